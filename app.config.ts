@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { resolveSettings, type SettingsEnv } from './src/settings';
+
+// Push service configuration files come from the build environment; none are committed.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const withPush = Boolean(googleServicesFile || googleServiceInfoPlist);
+
+// Fails a release build early when its service address is not https.
+const settings = resolveSettings(process.env as SettingsEnv, {
+  release: process.env.APP_VARIANT === 'release',
+  fallbackOrigin: 'http://127.0.0.1:8080',
+});
+
+const config: ExpoConfig = {
+  name: 'Tamvel Rewards',
+  slug: 'tamvel-rewards',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.tamvel.rewards',
+    supportsTablet: false,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  android: {
+    package: 'com.tamvel.rewards',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#480E67' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-image',
+    'expo-video',
+    'expo-secure-store',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 }],
+    'expo-status-bar',
+    ...(withPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+  extra: { settings },
+};
+
+export default config;

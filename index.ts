@@ -1,0 +1,35 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+
+import { logger } from './src/logger';
+import { MyApp } from './src/main/my_app';
+import { initialisePush } from './src/platform/push';
+
+const PUSH_START_LIMIT_MS = 3000;
+
+// The push client is brought up before the app starts; a push service that fails or hangs must
+// not keep the shopper out, so the wait is bounded.
+const pushReady = new Promise<void>((resolve) => {
+  const timer = setTimeout(() => {
+    logger.warn('Push initialisation is slow; starting without waiting for it');
+    resolve();
+  }, PUSH_START_LIMIT_MS);
+  initialisePush()
+    .catch((error: unknown) => {
+      logger.warn('Push messages could not be initialised', { error: String(error) });
+    })
+    .finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+});
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void pushReady.then(() => setReady(true));
+  }, []);
+  return ready ? createElement(MyApp) : null;
+}
+
+registerRootComponent(Root);

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BillDetails } from '../screens/bill_details';
+import { EditProfile } from '../screens/edit_profile';
+import { Login } from '../screens/login';
+import { MainScreen } from '../screens/main_screen';
+import { SignUpScreen } from '../screens/signup';
+import { StoresScreen } from '../screens/stores';
+import { Welcome } from '../screens/welcome';
+import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { SplashScreen } from './splash_screen';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp({ scopes: given }: { scopes?: Scopes }) {
+  const [scopes] = useState(() => given ?? new Scopes());
+  return (
+    <SafeAreaProvider>
+      <ScopesProvider scopes={scopes}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="Welcome" component={Welcome} />
+              <Stack.Screen name="Login" component={Login} />
+              <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+              <Stack.Screen name="MainScreen" component={MainScreen} />
+              <Stack.Screen name="BillDetails" component={BillDetails} />
+              <Stack.Screen name="StoresScreen" component={StoresScreen} />
+              <Stack.Screen name="EditProfile" component={EditProfile} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ScopesProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,2 @@
+// Placeholder until the push adapter is built.
+export async function initialisePush(): Promise<void> {}
