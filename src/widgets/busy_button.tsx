@@ -1,0 +1,24 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+type Props = Omit<ComponentProps<typeof Button>, 'style'> & {
+  busy: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A form's action button, replaced by a circular progress indicator while its request runs. */
+export function BusyButton({ busy, style, ...rest }: Props) {
+  if (busy) {
+    return (
+      <View style={[styles.busy, style]}>
+        <ActivityIndicator accessibilityLabel="Please wait" />
+      </View>
+    );
+  }
+  return <Button mode="contained" style={style} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  busy: { alignItems: 'center', justifyContent: 'center', minHeight: 40 },
+});
