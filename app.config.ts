@@ -1,6 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { resolveSettings, type SettingsEnv } from './src/settings';
+import { require as loadTs } from 'tsx/cjs/api';
+
+import type * as SettingsModule from './src/settings';
+
+// Expo's config loader does not follow TypeScript imports; tsx loads the shared settings rule.
+const { resolveSettings } = loadTs('./src/settings.ts', __filename) as typeof SettingsModule;
 
 // Push service configuration files come from the build environment; none are committed.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
@@ -8,7 +13,7 @@ const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withPush = Boolean(googleServicesFile || googleServiceInfoPlist);
 
 // Fails a release build early when its service address is not https.
-const settings = resolveSettings(process.env as SettingsEnv, {
+const settings = resolveSettings(process.env as SettingsModule.SettingsEnv, {
   release: process.env.APP_VARIANT === 'release',
   fallbackOrigin: 'http://127.0.0.1:8080',
 });
