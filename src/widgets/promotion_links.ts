@@ -1,0 +1,30 @@
+/** Addresses the promotions open, and how a promotion's media address tells its kind. */
+
+function withScheme(link: string): string {
+  return link.includes('http://') || link.includes('https://') ? link : `https://${link}`;
+}
+
+/** The home page's lone promotion opens its page as given. */
+export function singlePromotionLink(promotionUrl: string): string {
+  return withScheme(promotionUrl);
+}
+
+/** Carousel cards tell the retailer's page who is looking: `CDID` goes first in the query. */
+export function carouselPromotionLink(promotionUrl: string, cdid: string): string {
+  const question = promotionUrl.indexOf('?');
+  const link =
+    question < 0
+      ? `${promotionUrl}?CDID=${cdid}`
+      : `${promotionUrl.slice(0, question)}?CDID=${cdid}&${promotionUrl.slice(question + 1)}`;
+  return withScheme(link);
+}
+
+/** The part after the last ".", lower-cased; the whole text when there is no ".". */
+export function mediaExtension(imageUrl: string | undefined): string {
+  const text = imageUrl ?? '';
+  return text.slice(text.lastIndexOf('.') + 1).toLowerCase();
+}
+
+export function isVideoAddress(imageUrl: string | undefined): boolean {
+  return mediaExtension(imageUrl) === 'mp4';
+}

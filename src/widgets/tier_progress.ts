@@ -1,0 +1,47 @@
+/** Where the shopper stands on the tier scale; pure so that the home page's card is easy to check. */
+
+export interface TierLike {
+  name?: string;
+  lowerThreshold: number;
+  upperThreshold: number;
+}
+
+export interface TierProgress<T extends TierLike = TierLike> {
+  /** The spent value used on the scale (never negative). */
+  value: number;
+  current?: T;
+  next?: T;
+  /** Filled part of the bar, only when there is a next tier. */
+  fraction?: number;
+  /** AED still to spend to reach the next tier, a whole number; 0 without a next tier. */
+  nextTierIn: number;
+}
+
+function contains(tier: TierLike, value: number): boolean {
+  return tier.lowerThreshold <= value && value < tier.upperThreshold;
+}
+
+/** Halves away from zero, unlike Math.round, which rounds -2.5 to -2. */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function tierProgress<T extends TierLike>(
+  tiers: readonly T[] | undefined,
+  spent: number,
+): TierProgress<T> {
+  const value = spent < 0 ? 0 : spent;
+  const list = tiers ?? [];
+  const current = list.find((tier) => contains(tier, value));
+  // No tier holds the value: nothing to measure against, so no bar, no tier names.
+  if (!current) return { value, nextTierIn: 0 };
+  const next = list.find((tier) => contains(tier, current.upperThreshold));
+  if (!next) return { value, current, nextTierIn: 0 };
+  return {
+    value,
+    current,
+    next,
+    fraction: value / current.upperThreshold,
+    nextTierIn: roundHalfAwayFromZero(current.upperThreshold - value),
+  };
+}
