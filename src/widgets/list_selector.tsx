@@ -1,0 +1,299 @@
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type Role,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  IconButton,
+  Modal,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { PressableField } from './pressable_field';
+
+export interface ListSelectorProps {
+  /** Field label, also the name screen readers and tests find the field by. */
+  label: string;
+  /** The choices, shown in this order. */
+  items: readonly string[];
+  /** The chosen entry; `undefined` while nothing is chosen. */
+  value: string | undefined;
+  onChange: (item: string) => void;
+  disabled?: boolean;
+  /** Shows a progress indicator in the list while the choices are still being read. */
+  loading?: boolean;
+  /**
+   * `field`: a full-width field with the label and the chosen entry.
+   * `compact`: only the chosen entry with a drop-down arrow (the dialling code beside a mobile field).
+   * `icon`: only the drop-down arrow; the face shows no selection.
+   */
+  face?: 'field' | 'compact' | 'icon';
+  /** Offer a search field above the list; by default only for lists longer than a screenful. */
+  searchable?: boolean;
+  error?: string;
+  mode?: 'flat' | 'outlined';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const ROW_HEIGHT = 48;
+const SEARCH_FROM = 12;
+
+/**
+ * One selector for every choice of the forms, from three dialling codes to 13,731 towns:
+ * the list opens over the page, virtualised, in the given order, narrowed as the shopper types.
+ */
+export function ListSelector(props: ListSelectorProps) {
+  const { label, value, disabled, face = 'field', error, mode, style, testID } = props;
+  const [open, setOpen] = useState(false);
+  const show = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+
+  return (
+    <>
+      {face === 'field' ? (
+        <PressableField
+          label={label}
+          text={value ?? ''}
+          icon="menu-down"
+          onPress={show}
+          disabled={disabled}
+          error={error}
+          mode={mode}
+          style={style}
+          testID={testID}
+        />
+      ) : (
+        <CompactFace
+          label={label}
+          text={face === 'compact' ? (value ?? '') : ''}
+          onPress={show}
+          disabled={disabled}
+          style={style}
+          testID={testID}
+        />
+      )}
+      {open ? <ChoiceList {...props} onClose={close} /> : null}
+    </>
+  );
+}
+
+function CompactFace({
+  label,
+  text,
+  onPress,
+  disabled,
+  style,
+  testID,
+}: {
+  label: string;
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityValue={text ? { text } : undefined}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.compact, { borderColor: theme.colors.outline }, style]}
+    >
+      {text ? (
+        <Text variant="bodyLarge" numberOfLines={1} style={styles.compactText}>
+          {text}
+        </Text>
+      ) : null}
+      <IconButton
+        icon="menu-down"
+        size={20}
+        style={styles.compactIcon}
+        disabled={disabled}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+    </Pressable>
+  );
+}
+
+function ChoiceList({
+  label,
+  items,
+  value,
+  onChange,
+  loading,
+  searchable,
+  onClose,
+}: ListSelectorProps & { onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+  const withSearch = searchable ?? items.length > SEARCH_FROM;
+
+  // Lower-cased once per list, so that each keystroke is one pass of `includes`.
+  const lowered = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
+  const shown = useMemo(() => {
+    const needle = deferredQuery.trim().toLowerCase();
+    if (!needle) return items;
+    const found: string[] = [];
+    for (let i = 0; i < items.length; i++) if (lowered[i].includes(needle)) found.push(items[i]);
+    return found;
+  }, [items, lowered, deferredQuery]);
+
+  const choose = useCallback(
+    (item: string) => {
+      onClose();
+      onChange(item);
+    },
+    [onChange, onClose],
+  );
+
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => <Row item={item} selected={item === value} onChoose={choose} />,
+    [value, choose],
+  );
+
+  // Start at the chosen entry when there is one and no search narrows the list.
+  const initialIndex = !deferredQuery && value ? Math.max(0, items.indexOf(value)) : 0;
+  const listHeight = Math.min(
+    Math.max(shown.length, 1) * ROW_HEIGHT,
+    Math.max(ROW_HEIGHT * 3, height * (withSearch ? 0.62 : 0.7) - 72),
+  );
+
+  return (
+    <Portal>
+      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
+        <View style={styles.header} accessibilityRole="header">
+          <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
+            {label.replace(/\*$/, '')}
+          </Text>
+          <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
+        </View>
+        {withSearch ? (
+          <TextInput
+            mode="outlined"
+            dense
+            label="Search"
+            accessibilityLabel={`Search ${label.replace(/\*$/, '')}`}
+            value={query}
+            onChangeText={setQuery}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            left={<TextInput.Icon icon="magnify" />}
+            style={styles.search}
+          />
+        ) : null}
+        {loading ? (
+          <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
+        ) : shown.length === 0 ? (
+          <Text style={styles.empty}>No match</Text>
+        ) : (
+          <FlatList
+            // The web reads it as a listbox of options; phones ignore a role they do not know.
+            role={'listbox' as Role}
+            accessibilityLabel={label}
+            data={shown as string[]}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            initialScrollIndex={initialIndex < shown.length ? initialIndex : 0}
+            initialNumToRender={Math.ceil(listHeight / ROW_HEIGHT) + 2}
+            maxToRenderPerBatch={30}
+            windowSize={7}
+            keyboardShouldPersistTaps="handled"
+            style={{ height: listHeight }}
+          />
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
+const Row = memo(function Row({
+  item,
+  selected,
+  onChoose,
+}: {
+  item: string;
+  selected: boolean;
+  onChoose: (item: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="option"
+      aria-selected={selected}
+      accessibilityLabel={item}
+      onPress={() => onChoose(item)}
+      style={({ pressed }) => [
+        styles.row,
+        (pressed || selected) && { backgroundColor: theme.colors.secondaryContainer },
+      ]}
+    >
+      <Text
+        variant="bodyLarge"
+        numberOfLines={1}
+        style={[styles.rowText, selected && { color: theme.colors.primary, fontWeight: '600' }]}
+      >
+        {item}
+      </Text>
+    </Pressable>
+  );
+});
+
+// Names are unique within a list, so they make stable keys.
+const keyOf = (item: string) => item;
+const layoutOf = (_data: ArrayLike<string> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  compact: {
+    height: 50,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 4,
+  },
+  compactText: { flexShrink: 1 },
+  compactIcon: { margin: 0, width: 24 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 20,
+    borderRadius: 16,
+    paddingBottom: 8,
+    maxWidth: 480,
+    width: '90%',
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  title: { flex: 1, fontWeight: '600' },
+  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  rowText: {},
+  empty: { padding: 24, textAlign: 'center' },
+});

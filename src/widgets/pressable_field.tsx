@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+export interface PressableFieldProps {
+  label: string;
+  /** The text shown in the field; "" shows the label alone. */
+  text: string;
+  onPress: () => void;
+  icon: string;
+  disabled?: boolean;
+  error?: string;
+  mode?: 'flat' | 'outlined';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A text field that is never typed into: tapping it opens a chooser (a list, a calendar).
+ * It looks like the form's other fields, and screen readers hear one button named by the label.
+ */
+export function PressableField({
+  label,
+  text,
+  onPress,
+  icon,
+  disabled,
+  error,
+  mode = 'outlined',
+  style,
+  testID,
+}: PressableFieldProps) {
+  return (
+    <View style={style}>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={text ? { text } : undefined}
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode={mode}
+            label={label}
+            value={text}
+            editable={false}
+            disabled={disabled}
+            error={!!error}
+            right={<TextInput.Icon icon={icon} disabled={disabled} />}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            tabIndex={-1}
+            style={styles.input}
+          />
+        </View>
+      </Pressable>
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: '#FFFFFF' },
+});
