@@ -1,6 +1,172 @@
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-// Placeholder until the screen is built.
-export function StoresScreen() {
-  return <Text>StoresScreen</Text>;
+import { config } from '../config';
+import { getStoreDetails } from '../fetch/customer';
+import { logger } from '../logger';
+import { ACCENT, PRIMARY } from '../main/theme';
+import type { Store } from '../model/store';
+import { openLink } from '../platform/links';
+import { CredentialsScope } from '../state_management/credentials_scope';
+import { useScopes } from '../state_management/scopes';
+
+/**
+ * A store matches when its name, or failing that its address, contains the search text, both
+ * lower-cased. `toLowerCase` is the locale-independent Unicode mapping; city and country are not searched.
+ */
+export function storeMatches(store: Store, search: string): boolean {
+  const wanted = search.toLowerCase();
+  return (
+    (store.name ?? '').toLowerCase().includes(wanted) ||
+    (store.address ?? '').toLowerCase().includes(wanted)
+  );
 }
+
+/** The store's position at zoom level 15, built from the location texts exactly as received. */
+export function mapLink(store: Store): string {
+  const { latitude, longitude } = store.location;
+  return `${config.mapService}/maps/@${latitude},${longitude},15z`;
+}
+
+export function StoresScreen() {
+  const navigation = useNavigation();
+  const scopes = useScopes();
+  const [search, setSearch] = useState('');
+  // undefined while no list is available: before the first reply and after a failed request
+  const [stores, setStores] = useState<Store[] | undefined>(undefined);
+  const latest = useRef(0);
+
+  // Each opening and each change of the search text asks again; only the latest reply counts.
+  useEffect(() => {
+    const request = ++latest.current;
+    getStoreDetails(scopes.of(CredentialsScope).credentials).then(
+      (list) => {
+        if (request === latest.current) setStores(list);
+      },
+      (error: unknown) => {
+        if (request !== latest.current) return;
+        logger.warn('Could not load the stores', { error: String(error) });
+        setStores(undefined);
+      },
+    );
+  }, [search, scopes]);
+
+  // Replies that arrive after the page has closed are ignored.
+  useEffect(
+    () => () => {
+      latest.current = -1;
+    },
+    [],
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <IconButton
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+      />
+      <Card style={styles.searchCard}>
+        <TextInput
+          label="Search"
+          accessibilityLabel="Search"
+          value={search}
+          onChangeText={setSearch}
+          style={styles.search}
+          right={<TextInput.Icon icon="magnify" />}
+        />
+      </Card>
+      <ScrollView contentContainerStyle={styles.list}>
+        {stores === undefined ? (
+          <ActivityIndicator style={styles.loading} accessibilityLabel="Loading stores" />
+        ) : (
+          stores
+            .map((store, index) => ({ store, index }))
+            .filter(({ store }) => storeMatches(store, search))
+            .map(({ store, index }) => <StoresCard key={index} store={store} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function StoresCard({ store }: { store: Store }) {
+  const name = store.name ?? '';
+  const address = `${store.address ?? ''}, ${store.city ?? ''}, ${store.country ?? ''}`;
+  const { latitude, longitude } = store.location;
+  return (
+    <View style={styles.card} accessibilityLabel={name || 'Store'}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="storeCard" x1="1" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={ACCENT} stopOpacity={1} />
+            <Stop offset="0.5" stopColor={ACCENT} stopOpacity={0.8} />
+            <Stop offset="1" stopColor={PRIMARY} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#storeCard)" />
+      </Svg>
+      <View style={styles.gap} />
+      <Text style={[styles.text, styles.row, styles.name]}>{name}</Text>
+      <LabelledRow label="Address :" value={address} />
+      <LabelledRow label="Weekday Timing :" value={store.timings.weekday ?? ''} />
+      <LabelledRow label="Weekend Timings :" value={store.timings.weekend ?? ''} />
+      <View style={styles.buttons}>
+        <IconButton
+          icon="navigation-variant"
+          iconColor="#FFFFFF"
+          accessibilityLabel={`Map of ${name}`}
+          // Without a position there is nothing to centre the map on.
+          disabled={latitude === undefined || longitude === undefined}
+          onPress={() => void openLink(mapLink(store))}
+        />
+        <IconButton
+          icon="phone"
+          iconColor="#FFFFFF"
+          accessibilityLabel={`Call ${name}`}
+          disabled={!store.phone}
+          onPress={() => void openLink(`tel:${store.phone}`)}
+        />
+        <IconButton
+          icon="email"
+          iconColor="#FFFFFF"
+          accessibilityLabel={`E-mail ${name}`}
+          disabled={!store.mailId}
+          onPress={() => void openLink(`mailto:${store.mailId}`)}
+        />
+      </View>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+function LabelledRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={[styles.row, styles.halves]}>
+      <Text style={[styles.text, styles.half]}>{label}</Text>
+      <Text style={[styles.text, styles.half]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { marginHorizontal: 10, marginVertical: 20 },
+  searchCard: { marginHorizontal: 12, backgroundColor: '#FFFFFF' },
+  search: { margin: 8, backgroundColor: '#FFFFFF' },
+  list: { paddingVertical: 8 },
+  loading: { marginTop: 40, alignSelf: 'center' },
+  card: { margin: 8, borderRadius: 12, overflow: 'hidden' },
+  gap: { height: 10 },
+  row: { marginHorizontal: 20, marginVertical: 10 },
+  text: { color: '#FFFFFF', textAlign: 'left' },
+  name: { fontSize: 20, fontWeight: '600' },
+  halves: { flexDirection: 'row' },
+  half: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
