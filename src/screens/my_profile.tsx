@@ -1,6 +1,336 @@
-import { Text } from 'react-native-paper';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Animated, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Dialog,
+  Icon,
+  IconButton,
+  Portal,
+  Text,
+} from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export function MyProfile() {
-  return <Text>MyProfile</Text>;
+import { config } from '../config';
+import * as service from '../fetch/customer';
+import { signedOutWithCdidContent } from '../fetch/file';
+import { logger } from '../logger';
+import type { RootStackParamList } from '../main/navigation';
+import { signOut } from '../main/sign_out';
+import { PRIMARY } from '../main/theme';
+import type { Credentials } from '../model/credentials';
+import type { Customer } from '../model/customer';
+import { openLink } from '../platform/links';
+import { CredentialsScope } from '../state_management/credentials_scope';
+import { CustomerScope } from '../state_management/customer_scope';
+import { useScope, useScopes } from '../state_management/scopes';
+import { ChangeMobileDialog } from './change_mobile_dialog';
+
+const HEADER_HEIGHT = 200;
+
+/** The badge of the shopper's tier; the programme's logo when the tier is unknown or has no badge. */
+export function badgeImage(customer: Customer): string {
+  const tier = (customer.tierDetails ?? []).find((t) => t.name === customer.currentTier);
+  return tier?.badgeURL ?? config.defaultBadgeImage;
 }
+
+/** The calendar part of a stored date of birth: its first ten characters. */
+export function dateOfBirthText(dateOfBirth: string | undefined): string {
+  return (dateOfBirth ?? '').slice(0, 10);
+}
+
+type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
+
+/** The detail rows below the header, in the order they are shown. */
+export function profileRows(customer: Customer): Row[] {
+  return [
+    { label: 'First Name', value: customer.firstName },
+    { label: 'Last Name:', value: customer.lastName },
+    { label: 'Mobile:', value: customer.mobile, edit: true },
+    { label: 'Email:', value: customer.email },
+    { label: 'Date of Birth:', value: dateOfBirthText(customer.dateOfBirth) },
+    'gap',
+    { label: 'Nationality:', value: customer.nationality },
+    { label: 'Country:', value: customer.country },
+    { label: 'City:', value: customer.city },
+    { label: 'Address:', value: customer.address },
+  ];
+}
+
+/**
+ * Runs one account request at a time: a second tap while one runs is ignored. On an accepted
+ * reply the shopper is signed out; a refusal or a failure leaves everything as it was.
+ */
+function useAccountRequest(
+  call: (credentials: Credentials) => Promise<{ error: boolean }>,
+  what: string,
+) {
+  const scopes = useScopes();
+  const running = useRef(false);
+  return async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const reply = await call(scopes.of(CredentialsScope).credentials);
+      if (!reply.error) signOut(signedOutWithCdidContent);
+    } catch (error) {
+      logger.warn(`Could not ${what}`, { error: String(error) });
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
+export function MyProfile() {
+  const customerScope = useScope(CustomerScope);
+  const scopes = useScopes();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [changingMobile, setChangingMobile] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const logout = useAccountRequest(service.logout, 'log out');
+  const deleteAccount = useAccountRequest(service.delete, 'delete the account');
+
+  if (!customerScope.loaded) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Loading profile" />
+      </View>
+    );
+  }
+  const customer = customerScope.customer;
+
+  // The header shrinks and fades as the page is scrolled up.
+  const headerScale = scrollY.interpolate({
+    inputRange: [0, HEADER_HEIGHT],
+    outputRange: [1, 0.6],
+    extrapolate: 'clamp',
+  });
+  const headerOpacity = scrollY.interpolate({
+    inputRange: [0, HEADER_HEIGHT * 0.8],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <ImageBackground
+      source={require('../../assets/giftbg.jpg')}
+      style={styles.page}
+      resizeMode="cover"
+    >
+      <View style={styles.wash} />
+      <Animated.ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        <Animated.View
+          style={[styles.header, { opacity: headerOpacity, transform: [{ scale: headerScale }] }]}
+        >
+          <Image
+            source={{ uri: badgeImage(customer) }}
+            placeholder={require('../../assets/tamvel.png')}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={400}
+            style={styles.badge}
+            accessibilityLabel="Tier badge"
+          />
+          <View style={styles.names}>
+            <Text style={styles.firstName} numberOfLines={1} adjustsFontSizeToFit>
+              {customer.firstName ?? ''}
+            </Text>
+            <Text style={styles.lastName} numberOfLines={1} adjustsFontSizeToFit>
+              {customer.lastName ?? ''}
+            </Text>
+          </View>
+        </Animated.View>
+
+        {profileRows(customer).map((row, index) =>
+          row === 'gap' ? (
+            <View key={index} style={styles.gap20} />
+          ) : (
+            <ProfileItem
+              key={row.label}
+              label={row.label}
+              value={row.value ?? ''}
+              edit={row.edit}
+              onEdit={() => setChangingMobile(true)}
+            />
+          ),
+        )}
+
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          style={styles.editButton}
+          onPress={() => navigation.navigate('EditProfile')}
+        >
+          Edit Profile
+        </Button>
+
+        <ActionCard text="Store Locator">
+          <IconButton
+            icon="map"
+            accessibilityLabel="Open Store Locator"
+            iconColor={PRIMARY}
+            onPress={() => navigation.navigate('StoresScreen')}
+          />
+        </ActionCard>
+        <ActionCard text="FAQs">
+          <IconButton
+            icon="information"
+            accessibilityLabel="Open FAQs"
+            iconColor={PRIMARY}
+            onPress={() => void openLink(`${config.faqSite}/faqs`)}
+          />
+        </ActionCard>
+        <ActionCard text="Logout" onPress={() => void logout()}>
+          <Icon source="exit-to-app" size={24} color={PRIMARY} />
+        </ActionCard>
+        <ActionCard text="Delete Account" onPress={() => setDeleting(true)}>
+          <Icon source="delete" size={24} color={PRIMARY} />
+        </ActionCard>
+        <View style={styles.gap100} />
+      </Animated.ScrollView>
+
+      <Portal>
+        <Dialog
+          visible={changingMobile}
+          onDismiss={() => setChangingMobile(false)}
+          style={styles.mobileDialog}
+        >
+          {changingMobile ? (
+            <ChangeMobileDialog
+              credentials={scopes.of(CredentialsScope).credentials}
+              onClose={() => setChangingMobile(false)}
+            />
+          ) : null}
+        </Dialog>
+        <Dialog visible={deleting} onDismiss={() => setDeleting(false)} style={styles.dialog}>
+          <Dialog.Title>Delete account</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">Do you want to delete your account?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDeleting(false)}>No</Button>
+            <Button onPress={() => void deleteAccount()}>Yes</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ImageBackground>
+  );
+}
+
+/** One detail row: the label in grey, the value in bold; the editable row's value side opens its dialog. */
+function ProfileItem({
+  label,
+  value,
+  edit = false,
+  onEdit,
+}: {
+  label: string;
+  value: string;
+  edit?: boolean;
+  onEdit: () => void;
+}) {
+  const valueText = (
+    <Text style={styles.value} numberOfLines={2}>
+      {value}
+    </Text>
+  );
+  return (
+    <Card style={styles.item} mode="elevated">
+      <View style={styles.itemRow}>
+        <Text style={[styles.half, styles.label]}>{label}</Text>
+        {edit ? (
+          <Pressable
+            style={[styles.half, styles.editable]}
+            onPress={onEdit}
+            accessibilityRole="button"
+            accessibilityLabel="Change Mobile"
+          >
+            {valueText}
+            <Icon source="pencil" size={18} color={PRIMARY} />
+          </Pressable>
+        ) : (
+          <View style={styles.half}>{valueText}</View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+function ActionCard({
+  text,
+  onPress,
+  children,
+}: {
+  text: string;
+  onPress?: () => void;
+  children: React.ReactNode;
+}) {
+  const content = (
+    <View style={styles.actionRow}>
+      <Text variant="titleMedium" style={styles.actionText}>
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+  return (
+    <Card
+      style={styles.action}
+      mode="elevated"
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? text : undefined}
+    >
+      {content}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  wash: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(72, 14, 103, 0.05)' },
+  scroll: { flexGrow: 1, paddingHorizontal: 12 },
+  header: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingBottom: 12,
+  },
+  badge: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
+  names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.45)' },
+  lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.6)' },
+  item: { marginVertical: 4, backgroundColor: '#FFFFFF' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
+  half: { flex: 1 },
+  label: { color: '#757575' },
+  value: { fontWeight: 'bold', flexShrink: 1 },
+  editable: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  gap20: { height: 20 },
+  gap100: { height: 100 },
+  editButton: { alignSelf: 'center', marginVertical: 16 },
+  action: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 56,
+  },
+  actionText: { flex: 1 },
+  mobileDialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 0, overflow: 'hidden' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+});

@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Menu, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
+import { signedOutContent } from '../fetch/file';
+import {
+  DEFAULT_DIALLING_CODE,
+  DIALLING_CODES,
+  fullMobileNumber,
+  MOBILE_MAX_LENGTH,
+  mobileRule,
+  OTP_MAX_LENGTH,
+  otpRule,
+} from '../input_rules';
+import { logger } from '../logger';
+import { signOut } from '../main/sign_out';
+import { PRIMARY } from '../main/theme';
+import type { Credentials } from '../model/credentials';
+import { BusyButton } from '../widgets/busy_button';
+import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+
+export const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
+
+/**
+ * What the failure alert says: the `message` of the service's reply, or, when the call ended
+ * without a readable reply (no connection, a text that is not such an object), that the service
+ * could not be reached.
+ */
+export function failureMessage(error: unknown): string {
+  if (!(error instanceof ServiceError)) return UNREACHABLE_MESSAGE;
+  try {
+    const reply: unknown = JSON.parse(error.text);
+    if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+      const message = (reply as Record<string, unknown>).message;
+      if (typeof message === 'string') return message;
+    }
+  } catch {
+    // not JSON: fall through
+  }
+  return UNREACHABLE_MESSAGE;
+}
+
+type Alert = { kind: 'failure'; message: string } | { kind: 'changed' };
+
+/** The content of the change-mobile dialog; `onClose` closes the dialog around it. */
+export function ChangeMobileDialog({
+  credentials,
+  onClose,
+}: {
+  credentials: Credentials;
+  onClose: () => void;
+}) {
+  const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
+  const [localNumber, setLocalNumber] = useState('');
+  const [otp, setOtp] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [alert, setAlert] = useState<Alert | undefined>(undefined);
+
+  const numberCheck = mobileRule(localNumber);
+  const otpCheck = otpRule(otp);
+  // The field checked last decides: the number before the OTP has been sent, the OTP afterwards.
+  const notAcceptable = !(otpSent ? otpCheck : numberCheck).acceptable;
+
+  const fail = (error: unknown) => {
+    logger.warn('Changing the mobile number failed', { error: String(error) });
+    setBusy(false);
+    setAlert({ kind: 'failure', message: failureMessage(error) });
+  };
+
+  const press = async () => {
+    if (notAcceptable || busy) return;
+    const mobile = fullMobileNumber(code, localNumber);
+    setBusy(true);
+    if (!otpSent) {
+      try {
+        await changeMobileNumberGenerateOtp(credentials, mobile);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      setBusy(false);
+      setOtpSent(true);
+    } else {
+      try {
+        await changeMobileNumber(credentials, otp, mobile);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      setBusy(false);
+      setAlert({ kind: 'changed' });
+    }
+  };
+
+  const closeAlert = () => {
+    const shown = alert;
+    setAlert(undefined);
+    if (shown?.kind === 'changed') signOut(signedOutContent);
+    else onClose();
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title} variant="titleLarge">
+        Change Mobile
+      </Text>
+      <ScrollView style={styles.inner} contentContainerStyle={styles.column}>
+        <View style={styles.gap} />
+        <View style={styles.codeRow}>
+          <Text variant="bodyLarge">Country Code</Text>
+          <Text variant="bodyLarge" accessibilityLabel={`Selected code ${code}`}>
+            {code}
+          </Text>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <IconButton
+                icon="menu-down"
+                accessibilityLabel="Choose country code"
+                // The number is locked once the OTP is on its way; so is its code.
+                disabled={otpSent}
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            {DIALLING_CODES.map((entry) => (
+              <Menu.Item
+                key={entry}
+                title={entry}
+                accessibilityLabel={entry}
+                onPress={() => {
+                  setCode(entry);
+                  setMenuOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+        <TextInput
+          label="New Mobile Number"
+          accessibilityLabel="New Mobile Number"
+          value={localNumber}
+          onChangeText={setLocalNumber}
+          maxLength={MOBILE_MAX_LENGTH}
+          keyboardType="phone-pad"
+          editable={!otpSent}
+          disabled={otpSent}
+          error={!!numberCheck.message}
+          style={styles.field}
+        />
+        <View style={styles.helperRow}>
+          <HelperText type="error" visible={!!numberCheck.message} style={styles.helper}>
+            {numberCheck.message ?? ''}
+          </HelperText>
+          <HelperText type="info" visible>
+            {`${localNumber.length}/${MOBILE_MAX_LENGTH}`}
+          </HelperText>
+        </View>
+        {otpSent ? (
+          <>
+            <TextInput
+              label="OTP"
+              accessibilityLabel="OTP"
+              value={otp}
+              onChangeText={setOtp}
+              maxLength={OTP_MAX_LENGTH}
+              keyboardType="phone-pad"
+              autoFocus
+              error={!!otpCheck.message}
+              style={styles.field}
+            />
+            <HelperText type="error" visible={!!otpCheck.message}>
+              {otpCheck.message ?? ''}
+            </HelperText>
+          </>
+        ) : null}
+        <BusyButton
+          busy={busy}
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          style={styles.button}
+          onPress={() => void press()}
+        >
+          {otpSent ? 'Submit OTP' : 'Generate OTP'}
+        </BusyButton>
+      </ScrollView>
+      <MessageDialog
+        visible={alert !== undefined}
+        message={alert?.kind === 'failure' ? alert.message : LOGIN_AGAIN_MESSAGE}
+        onDismiss={closeAlert}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 350, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  inner: { width: 300, height: 300, maxWidth: '100%', flexGrow: 0 },
+  column: { paddingHorizontal: 8, paddingBottom: 16 },
+  gap: { height: 10 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  field: { backgroundColor: '#FFFFFF' },
+  helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  helper: { flex: 1 },
+  button: { marginTop: 8 },
+});

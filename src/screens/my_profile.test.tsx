@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { config } from '../config';
+import { delete as deleteCustomer, logout } from '../fetch/customer';
+import { signedOutWithCdidContent } from '../fetch/file';
+import { signOut } from '../main/sign_out';
+import { fakeCustomer, fakeTier } from '../model/fixtures';
+import { openLink } from '../platform/links';
+import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profile';
+
+jest.mock('../fetch/customer');
+jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
+jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const logoutMock = logout as jest.MockedFunction<typeof logout>;
+const deleteMock = deleteCustomer as jest.MockedFunction<typeof deleteCustomer>;
+
+function renderPage(customer = fakeCustomer()) {
+  const scopes = new Scopes();
+  scopes.credentials.credentials.token = 'tok';
+  scopes.customer.customer = customer;
+  render(
+    <ScopesProvider scopes={scopes}>
+      <PaperProvider>
+        <MyProfile />
+      </PaperProvider>
+    </ScopesProvider>,
+  );
+  return scopes;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('profile rows', () => {
+  it('lists the labels in order, with the gap after the date of birth', () => {
+    const rows = profileRows(fakeCustomer()).map((row) => (row === 'gap' ? 'gap' : row.label));
+    expect(rows).toEqual([
+      'First Name',
+      'Last Name:',
+      'Mobile:',
+      'Email:',
+      'Date of Birth:',
+      'gap',
+      'Nationality:',
+      'Country:',
+      'City:',
+      'Address:',
+    ]);
+  });
+
+  it.each([
+    ['First Name', 'Layla'],
+    ['Last Name:', 'Haddad'],
+    ['Mobile:', '971501234567'],
+    ['Email:', 'layla@example.test'],
+    ['Date of Birth:', '1990-05-12'],
+    ['Nationality:', 'United Arab Emirates'],
+    ['Country:', 'United Arab Emirates'],
+    ['City:', 'Dubai'],
+    ['Address:', 'Villa 12, Al Wasl Road'],
+  ])('shows %s with %s', (label, value) => {
+    renderPage();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  });
+
+  it('shows an absent value as nothing', () => {
+    const rows = profileRows(fakeCustomer({ email: undefined, city: undefined }));
+    const values = Object.fromEntries(
+      rows.flatMap((row) => (row === 'gap' ? [] : [[row.label, row.value ?? '']])),
+    );
+    expect(values['Email:']).toBe('');
+    expect(values['City:']).toBe('');
+  });
+
+  it.each([
+    ['1990-05-12T00:00:00', '1990-05-12'],
+    ['1990-05-12', '1990-05-12'],
+    ['1990', '1990'],
+    ['', ''],
+    [undefined, ''],
+  ])('cuts the date of birth %p to %p', (stored, shown) => {
+    expect(dateOfBirthText(stored)).toBe(shown);
+  });
+});
+
+describe('tier badge', () => {
+  const silver = fakeTier({ name: 'Silver', badgeURL: 'https://img.test/silver.png' });
+  const gold = fakeTier({ name: 'Gold', badgeURL: 'https://img.test/gold.png' });
+  const bareGold = fakeTier({ name: 'Gold', badgeURL: undefined });
+
+  it.each([
+    ['the matching tier', 'Gold', [silver, gold], 'https://img.test/gold.png'],
+    [
+      'the first of two tiers of that name',
+      'Gold',
+      [gold, { ...gold, badgeURL: 'x' }],
+      'https://img.test/gold.png',
+    ],
+    ['no tier of that name', 'Gold', [silver], config.defaultBadgeImage],
+    ['a tier without a badge', 'Gold', [silver, bareGold, gold], config.defaultBadgeImage],
+    ['no tier list', 'Gold', undefined, config.defaultBadgeImage],
+    ['no current tier', undefined, [silver], config.defaultBadgeImage],
+  ])('%s', (_case, currentTier, tierDetails, expected) => {
+    expect(badgeImage(fakeCustomer({ currentTier, tierDetails: tierDetails as never }))).toBe(
+      expected,
+    );
+  });
+});
+
+describe('MyProfile', () => {
+  it('shows only a progress indicator before the profile has been loaded', () => {
+    render(
+      <ScopesProvider scopes={new Scopes()}>
+        <PaperProvider>
+          <MyProfile />
+        </PaperProvider>
+      </ScopesProvider>,
+    );
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.queryByText('First Name')).toBeNull();
+  });
+
+  it('redraws with the profile the scope is given', () => {
+    const scopes = renderPage();
+    act(() => {
+      scopes.customer.customer = fakeCustomer({ firstName: 'Noor', city: 'Sharjah' });
+    });
+    expect(screen.getAllByText('Noor').length).toBeGreaterThan(0);
+    expect(screen.getByText('Sharjah')).toBeTruthy();
+  });
+
+  it('opens the change-mobile dialog from the value side of the mobile row only', () => {
+    renderPage();
+    fireEvent.press(screen.getByText('Mobile:'));
+    expect(screen.queryByText('Change Mobile')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Change Mobile'));
+    expect(screen.getByText('Change Mobile')).toBeTruthy();
+    expect(screen.getByText('Generate OTP')).toBeTruthy();
+  });
+
+  it('opens the edit form and, from its icon only, the store locator', () => {
+    renderPage();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('EditProfile');
+    fireEvent.press(screen.getByText('Store Locator'));
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Open Store Locator'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('StoresScreen');
+  });
+
+  it('opens the FAQ page', () => {
+    renderPage();
+    fireEvent.press(screen.getByLabelText('Open FAQs'));
+    expect(openLink).toHaveBeenCalledWith(`${config.faqSite}/faqs`);
+  });
+});
+
+const accepted = () => Promise.resolve({ error: false, message: 'done' });
+const refused = () => Promise.resolve({ error: true, message: 'no' });
+const failed = () => Promise.reject(new Error('offline'));
+
+describe('logout', () => {
+  it.each([
+    ['accepted', accepted, true],
+    ['refused', refused, false],
+    ['failed', failed, false],
+  ])('%s', async (_case, reply, signsOut) => {
+    logoutMock.mockImplementation(reply);
+    renderPage();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Logout'));
+    });
+    expect(logoutMock).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok' }));
+    if (signsOut) expect(signOut).toHaveBeenCalledWith(signedOutWithCdidContent);
+    else expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while the request runs, and allows one afterwards', async () => {
+    let answer!: (reply: { error: boolean }) => void;
+    logoutMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    logoutMock.mockImplementationOnce(refused);
+    renderPage();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(logoutMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ error: true }));
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(logoutMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('delete account', () => {
+  function openDialog() {
+    fireEvent.press(screen.getByLabelText('Delete Account'));
+    expect(screen.getByText('Delete account')).toBeTruthy();
+    expect(screen.getByText('Do you want to delete your account?')).toBeTruthy();
+  }
+
+  it('signs out when the service accepts', async () => {
+    deleteMock.mockImplementation(accepted);
+    renderPage();
+    openDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+    expect(signOut).toHaveBeenCalledWith(signedOutWithCdidContent);
+  });
+
+  it.each([
+    ['refused', refused],
+    ['failed', failed],
+  ])('keeps the dialog open when the deletion is %s; No then closes it', async (_case, reply) => {
+    deleteMock.mockImplementation(reply);
+    renderPage();
+    openDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yes'));
+    });
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Do you want to delete your account?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() =>
+      expect(screen.queryByText('Do you want to delete your account?')).toBeNull(),
+    );
+    expect(deleteMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one request however often Yes is pressed while it runs', () => {
+    deleteMock.mockImplementation(() => new Promise(() => {}));
+    renderPage();
+    openDialog();
+    fireEvent.press(screen.getByText('Yes'));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(deleteMock).toHaveBeenCalledTimes(1);
+  });
+});
