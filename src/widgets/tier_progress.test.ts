@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { roundHalfAwayFromZero, tierProgress } from './tier_progress';
+import { tierProgress } from './tier_progress';
 
 const silver = { name: 'Silver', lowerThreshold: 0, upperThreshold: 1000 };
 const gold = { name: 'Gold', lowerThreshold: 1000, upperThreshold: 5000 };
@@ -13,7 +13,7 @@ describe('tierProgress', () => {
     ['on a lower threshold', 5000, platinum, undefined, undefined, 0],
     ['at the very start', 0, silver, gold, 0, 1000],
     ['negative, read as 0', -250, silver, gold, 0, 1000],
-    ['a fraction to round up', 999.5, silver, gold, 0.9995, 1],
+    ['a fraction of an AED', 999.5, silver, gold, 0.9995, 0.5],
     ['above every tier', 100000, undefined, undefined, undefined, 0],
   ])('%s (v = %p)', (_case, v, current, next, fraction, nextTierIn) => {
     const progress = tierProgress(tiers, v);
@@ -43,16 +43,5 @@ describe('tierProgress', () => {
       current: silver,
       nextTierIn: 0,
     });
-  });
-});
-
-describe('roundHalfAwayFromZero', () => {
-  it.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [2.4999, 2],
-    [0, 0],
-  ])('%p gives %p', (x, expected) => {
-    expect(roundHalfAwayFromZero(x)).toBe(expected);
   });
 });

@@ -13,17 +13,12 @@ export interface TierProgress<T extends TierLike = TierLike> {
   next?: T;
   /** Filled part of the bar, only when there is a next tier. */
   fraction?: number;
-  /** AED still to spend to reach the next tier, a whole number; 0 without a next tier. */
+  /** AED still to spend to reach the next tier; 0 without a next tier. */
   nextTierIn: number;
 }
 
 function contains(tier: TierLike, value: number): boolean {
   return tier.lowerThreshold <= value && value < tier.upperThreshold;
-}
-
-/** Halves away from zero, unlike Math.round, which rounds -2.5 to -2. */
-export function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 export function tierProgress<T extends TierLike>(
@@ -42,6 +37,6 @@ export function tierProgress<T extends TierLike>(
     current,
     next,
     fraction: value / current.upperThreshold,
-    nextTierIn: roundHalfAwayFromZero(current.upperThreshold - value),
+    nextTierIn: current.upperThreshold - value,
   };
 }

@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import { VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Promotion } from '../../model/promotions';
+import { openLink } from '../../platform/links';
+import { useScopes } from '../../state_management/scopes';
+import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
+import {
+  isInitialised,
+  isPlaying,
+  playVideo,
+  releasePlayer,
+  rewindAndPause,
+} from '../video_players';
+import { cardBoxes, carouselHeight } from './layout';
+
+interface Props {
+  promotions: Promotion[];
+  startPage: number;
+  /** Width to height of one card. */
+  cardAspectRatio: number;
+}
+
+/** How close to a whole page the swipe must come to count as settled there. */
+const SETTLE_TOLERANCE = 0.002;
+
+/**
+ * The promotions as a stack of cards: the front one on the left, the ones behind peeking out to
+ * the right. An invisible page view on top takes the swipes and taps; its pages run in reverse,
+ * so that it opens on the last promotion at the front.
+ */
+export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio }: Props) {
+  const scopes = useScopes();
+  // Later lists are not taken over while the carousel lives.
+  const [promotions] = useState(given);
+  const [width, setWidth] = useState(0);
+  const [position, setPosition] = useState(startPage);
+  const positionRef = useRef(startPage);
+  const settledPage = useRef(Math.round(startPage));
+  const startPlayback = useRef(true);
+  const count = promotions.length;
+  const height = carouselHeight(width, cardAspectRatio);
+
+  // The front video starts once, as soon as the cards are first drawn.
+  useEffect(() => {
+    if (width <= 0 || !startPlayback.current) return;
+    startPlayback.current = false;
+    const front = promotions[count - 1]?.videoPlayer;
+    if (isInitialised(front) && !isPlaying(front)) playVideo(front);
+  }, [width, promotions, count]);
+
+  useEffect(
+    () => () => {
+      const leaving = promotions.filter((promotion) => isPlaying(promotion.videoPlayer));
+      const players = leaving.map((promotion) => promotion.videoPlayer!);
+      for (const promotion of leaving) promotion.videoPlayer = undefined;
+      // After the views let go of them.
+      setTimeout(() => players.forEach(releasePlayer), 0);
+    },
+    [promotions],
+  );
+
+  const onPageViewChange = (index: number) => {
+    for (const promotion of promotions) {
+      if (isPlaying(promotion.videoPlayer)) rewindAndPause(promotion.videoPlayer);
+    }
+    const promotion = promotions[index];
+    if (promotion && isVideoAddress(promotion.imageUrl) && promotion.videoPlayer) {
+      playVideo(promotion.videoPlayer);
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const pagesFromStart = event.nativeEvent.contentOffset.x / width;
+    const next = Math.min(Math.max(count - 1 - pagesFromStart, 0), count - 1);
+    positionRef.current = next;
+    setPosition(next);
+    const whole = Math.round(next);
+    if (Math.abs(next - whole) < SETTLE_TOLERANCE && whole !== settledPage.current) {
+      settledPage.current = whole;
+      onPageViewChange(whole);
+    }
+  };
+
+  const onTap = () => {
+    const promotion = promotions[Math.floor(positionRef.current)];
+    if (promotion?.promotionUrl === undefined) return;
+    const cdid = scopes.customer.customer.cdid ?? '';
+    void openLink(carouselPromotionLink(promotion.promotionUrl, cdid));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.box, { height }]} onLayout={onLayout} testID="promotions-carousel">
+      {width > 0 ? getPromoitonCards(promotions, position, width, height, cardAspectRatio) : null}
+      {width > 0 ? (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={StyleSheet.absoluteFill}
+          testID="promotions-pages"
+        >
+          {promotions
+            .map((promotion, index) => (
+              <PromotionPage
+                key={index}
+                promotion={promotion}
+                number={index + 1}
+                count={count}
+                width={width}
+                height={height}
+                onTap={onTap}
+              />
+            ))
+            .reverse()}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+function PromotionPage(props: {
+  promotion: Promotion;
+  number: number;
+  count: number;
+  width: number;
+  height: number;
+  onTap: () => void;
+}) {
+  const { promotion, number, count, width, height, onTap } = props;
+  const label = promotion.name ?? `Promotion ${number} of ${count}`;
+  const size = { width, height };
+  if (promotion.promotionUrl === undefined) {
+    return <View style={size} accessibilityLabel={label} />;
+  }
+  return (
+    <Pressable style={size} accessibilityRole="link" accessibilityLabel={label} onPress={onTap} />
+  );
+}
+
+/** The card stack for a page position: later promotions lie over earlier ones. */
+function getPromoitonCards(
+  promotions: Promotion[],
+  position: number,
+  width: number,
+  height: number,
+  cardAspectRatio: number,
+) {
+  return cardBoxes(promotions.length, position, width, height, cardAspectRatio).map((box) => (
+    <View
+      key={box.index}
+      testID={`promotion-card-${box.index}`}
+      // The page view above speaks for the cards.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[styles.card, { left: box.left, top: box.top, width: box.width, height: box.height }]}
+    >
+      <View style={styles.clip}>
+        <CardContent promotion={promotions[box.index]} />
+      </View>
+    </View>
+  ));
+}
+
+function CardContent({ promotion }: { promotion: Promotion }) {
+  if (isVideoAddress(promotion.imageUrl)) {
+    const player = promotion.videoPlayer;
+    if (!isInitialised(player)) {
+      return (
+        <View style={styles.centred}>
+          <Text variant="titleMedium">Unable to Preview !!</Text>
+        </View>
+      );
+    }
+    return (
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri: promotion.imageUrl }}
+      placeholder={require('../../../assets/tamvel.png')}
+      placeholderContentFit="contain"
+      contentFit="cover"
+      transition={300}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+  card: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    boxShadow: '3px 6px 10px rgba(0, 0, 0, 0.12)',
+  },
+  clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+});
