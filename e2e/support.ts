@@ -1,0 +1,182 @@
+/**
+ * Helpers for browser journeys (`e2e/*.e2e.ts`, run by `npm run e2e`).
+ *
+ * Each run exports the web build if needed and starts its own sandbox (fresh demo data, test
+ * mode) on a port of its own; journeys run one at a time against it at 390 x 844.
+ *
+ *   import { test, expect, DEMO, readOtp, setFault, screenshot } from './support';
+ *
+ *   test('a shopper logs in', async ({ page }) => {   // `page` is a fresh browser context:
+ *     await page.goto('/');                           // empty IndexedDB, so a new device
+ *     ...pick DEMO.dialCode, type DEMO.localNumber and DEMO.password, press "Login"...
+ *     await screenshot(page, 'login-done');           // e2e/screenshots/login-done.png
+ *   });
+ *
+ * - OTPs: the sandbox "sends" them to its outbox; no route hands them out. Note the time before
+ *   the press that sends one and read it with `await readOtp(mobile, { after })`, where mobile is
+ *   the full number ("971" + local number).
+ * - Failures: `await setFault('/api/get-customer-profile', { status: 500 })` makes the next reply
+ *   of that path fail (`times` for more, `delayMs` to hold it, `notJson` for an HTML body).
+ *   `clearFaults()` drops them; every journey starts with none (the `test` below clears them).
+ * - Data: the run shares one database. Journeys that change or delete an account use a shopper of
+ *   their own from `createShopper()`; `resetSandbox()` restores the demo data.
+ * - A second device in one journey: `const other = await newDevice(browser)`.
+ */
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export { expect };
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+const dataDir = process.env.E2E_DATA_DIR ?? path.join(__dirname, '..', 'sandbox', 'data');
+const outboxFile = path.join(dataDir, 'outbox.jsonl');
+
+/** The demo shopper of the seed, as a shopper types it on the login screen. */
+export const DEMO = {
+  dialCode: '971',
+  localNumber: '501234567',
+  /** The full number: what the app sends and the outbox is keyed by. */
+  mobile: '971501234567',
+  password: process.env.SANDBOX_DEMO_PASSWORD || 'Tamvel@2024',
+  firstName: 'Aisha',
+  lastName: 'Rahman',
+} as const;
+
+export interface Shopper {
+  dialCode: string;
+  localNumber: string;
+  mobile: string;
+  password: string;
+  firstName: string;
+}
+
+export type OtpPurpose = 'registration' | 'reset-password' | 'change-mobile' | 'redemption';
+
+interface OutboxEntry {
+  at: string;
+  mobile: string;
+  purpose: OtpPurpose;
+  otp: string;
+}
+
+function outbox(): OutboxEntry[] {
+  let textContent = '';
+  try {
+    textContent = fs.readFileSync(outboxFile, 'utf8');
+  } catch {
+    return [];
+  }
+  return textContent
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as OutboxEntry);
+}
+
+/**
+ * The latest OTP sent to a full mobile number. Waits (up to `timeoutMs`, 10 s) for one to arrive;
+ * with `after`, only an OTP sent at or after that moment counts, so an older one is never taken.
+ */
+export async function readOtp(
+  mobile: string,
+  options: { after?: Date; purpose?: OtpPurpose; timeoutMs?: number } = {},
+): Promise<string> {
+  const deadline = Date.now() + (options.timeoutMs ?? 10_000);
+  const after = options.after ? options.after.getTime() - 1000 : -Infinity;
+  for (;;) {
+    const found = outbox()
+      .filter(
+        (e) =>
+          e.mobile === mobile &&
+          (!options.purpose || e.purpose === options.purpose) &&
+          Date.parse(e.at) >= after,
+      )
+      .pop();
+    if (found) return found.otp;
+    if (Date.now() > deadline) throw new Error(`No OTP was sent to ${mobile}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function call(method: string, route: string, body?: unknown) {
+  const reply = await fetch(baseUrl + route, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await reply.json()) as { message?: string };
+  if (!reply.ok) throw new Error(`${method} ${route}: ${reply.status} ${answer.message}`);
+  return answer;
+}
+
+export type Fault =
+  | { status: number; delayMs?: number; notJson?: boolean; times?: number }
+  | { delayMs: number; status?: number; notJson?: boolean; times?: number }
+  | { notJson: true; status?: number; delayMs?: number; times?: number };
+
+/** Makes the next `times` (default 1) replies of an API path fail; see the header. */
+export async function setFault(apiPath: string, fault: Fault): Promise<void> {
+  await call('POST', '/__sandbox/faults', { path: apiPath, ...fault });
+}
+
+export async function clearFaults(): Promise<void> {
+  await call('DELETE', '/__sandbox/faults');
+}
+
+/** Re-creates the demo data (accounts, histories, catalogue); tokens and OTPs are dropped. */
+export async function resetSandbox(): Promise<void> {
+  await call('POST', '/__sandbox/reset', {});
+}
+
+let shopperCount = 0;
+/** A new shopper with the demo history, under a mobile number nobody else uses in this run. */
+export async function createShopper(
+  options: Partial<Pick<Shopper, 'localNumber' | 'password' | 'firstName'>> = {},
+): Promise<Shopper> {
+  shopperCount += 1;
+  const localNumber =
+    options.localNumber ??
+    `58${String(process.pid % 10000).padStart(4, '0')}${String(shopperCount).padStart(3, '0')}`;
+  const shopper: Shopper = {
+    dialCode: '971',
+    localNumber,
+    mobile: '971' + localNumber,
+    password: options.password ?? 'Shopper@2024',
+    firstName: options.firstName ?? 'Omar',
+  };
+  await call('POST', '/__sandbox/shoppers', {
+    mobile: shopper.mobile,
+    password: shopper.password,
+    firstName: shopper.firstName,
+  });
+  return shopper;
+}
+
+/** Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(__dirname, 'screenshots', `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Another device: a browser context of its own (empty storage) at the phone's size. */
+export async function newDevice(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+/** Playwright's test with no faults left over from an earlier journey. */
+export const test = base.extend<{ cleanSandbox: void }>({
+  cleanSandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
+    async ({}, use) => {
+      await clearFaults();
+      await use();
+    },
+    { auto: true },
+  ],
+});
