@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
@@ -18,6 +18,7 @@ import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import { BusyButton } from '../widgets/busy_button';
+import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 
 export const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
@@ -56,7 +57,6 @@ export function ChangeMobileDialog({
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
 
   const numberCheck = mobileRule(localNumber);
@@ -114,31 +114,15 @@ export function ChangeMobileDialog({
           <Text variant="bodyLarge" accessibilityLabel={`Selected code ${code}`}>
             {code}
           </Text>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="menu-down"
-                accessibilityLabel="Choose country code"
-                // The number is locked once the OTP is on its way; so is its code.
-                disabled={otpSent}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {DIALLING_CODES.map((entry) => (
-              <Menu.Item
-                key={entry}
-                title={entry}
-                accessibilityLabel={entry}
-                onPress={() => {
-                  setCode(entry);
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
+          <ListSelector
+            label="Country Code"
+            face="icon"
+            items={DIALLING_CODES}
+            value={code}
+            onChange={setCode}
+            // The number is locked once the OTP is on its way; so is its code.
+            disabled={otpSent}
+          />
         </View>
         <TextInput
           label="New Mobile Number"
