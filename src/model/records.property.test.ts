@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { RecordError } from './convert';
 import { Coupon, Coupons } from './coupons';
 import { Customer, Tier, Tiers } from './customer';
@@ -98,6 +98,18 @@ function inputs(sample: Json): fc.Arbitrary<Json> {
   return fc.oneof(fc.jsonValue(), shaped(sample), mutated(sample));
 }
 
+/** A list of transactions; two or more all carry dates, latest first. */
+function isNewestFirst(r: unknown): boolean {
+  if (!Array.isArray(r) || !r.every((t) => t instanceof Transaction)) return false;
+  const list = r as Transaction[];
+  if (list.length < 2) return true;
+  return list.every(
+    (t, i) =>
+      t.transDate !== undefined &&
+      (i === 0 || (list[i - 1].transDate as Date).getTime() >= t.transDate.getTime()),
+  );
+}
+
 const page = <T>(one: T) => [one, one, one];
 
 const readers: [string, (json: unknown) => unknown, Json, (result: unknown) => boolean][] = [
@@ -163,13 +175,7 @@ const readers: [string, (json: unknown) => unknown, Json, (result: unknown) => b
       transactionJson({ transDate: '2024-03-06T10:00:00.000Z' }),
       transactionJson({ transDate: '2024-03-04T10:00:00.000Z' }),
     ],
-    (r) =>
-      Array.isArray(r) &&
-      r.every(
-        (t, i) =>
-          t instanceof Transaction &&
-          (i === 0 || r[i - 1].transDate.getTime() >= t.transDate.getTime()),
-      ),
+    isNewestFirst,
   ],
   ['Promotion', Promotion.fromJson, promotionJson(), (r) => r instanceof Promotion],
   [
@@ -191,7 +197,7 @@ const readers: [string, (json: unknown) => unknown, Json, (result: unknown) => b
 describe('every reader on arbitrary JSON', () => {
   it.each(readers)('%s returns a record or throws RecordError', (_name, read, sample, isRecord) => {
     expect(isRecord(read(structuredClone(sample)))).toBe(true);
-    let read_ok = 0;
+    let readOk = 0;
     fc.assert(
       fc.property(inputs(sample), (json) => {
         let result: unknown;
@@ -201,12 +207,12 @@ describe('every reader on arbitrary JSON', () => {
           if (e instanceof RecordError) return true;
           throw e;
         }
-        read_ok++;
+        readOk++;
         return isRecord(result);
       }),
       { numRuns: 400 },
     );
     // The mutated samples must take the readers down their successful paths too.
-    expect(read_ok).toBeGreaterThan(0);
+    expect(readOk).toBeGreaterThan(0);
   });
 });
