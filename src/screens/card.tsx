@@ -1,6 +1,165 @@
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { fetchPointsLedger } from '../fetch/customer';
+import { utcDateText, wholeNumberText, wholePartText } from '../format';
+import type { Customer } from '../model/customer';
+import type { PointsLedger } from '../model/pointsLedger';
+import { useScopes } from '../state_management/scopes';
+import { PagedHistoryList } from '../widgets/paged_history';
+import { LIGHT_PRIMARY, PRIMARY, PURPLE } from '../widgets/palette';
+import { TillCode, tillCodeText } from '../widgets/till_code';
+import { RedeemPointsModal } from './redeem_points_modal';
+
+export const EMPTY_LEDGER_TEXT = "You'll see your points ledger here as soon as it is issued.";
+
+/** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
-  return <Text>CardScreen</Text>;
+  const scopes = useScopes();
+  const { width } = useWindowDimensions();
+  const [redeeming, setRedeeming] = useState(false);
+  // Read at each redraw; the page does not redraw for a change of the customer alone.
+  const customer = scopes.customer.customer;
+  const close = () => setRedeeming(false);
+
+  return (
+    <View style={styles.page}>
+      {loyaltyCard(customer, width, () => setRedeeming(true))}
+      <PagedHistoryList
+        testID="points-ledger"
+        accessibilityLabel="Points ledger"
+        fetchPage={fetchPointsLedger}
+        recordKey="pointsLedger"
+        renderEntry={(entry) => pointsLedgerCard(entry, width)}
+        emptyText={EMPTY_LEDGER_TEXT}
+      />
+      <Portal>
+        <Dialog visible={redeeming} onDismiss={close} style={styles.dialog}>
+          <View style={styles.dialogBox}>
+            {redeeming ? <RedeemPointsModal onClose={close} /> : null}
+          </View>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+export function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => void) {
+  const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
+  const points = customer.totAvailablePoints;
+  const canRedeem = points > customer.minRedemptionPoints;
+  return (
+    <View style={styles.card} testID="loyalty-card">
+      <View style={styles.cardColumn}>
+        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+          {name}
+        </Text>
+        <Text style={styles.cardLine}>{`Total Avaliable Points : ${wholeNumberText(points)}`}</Text>
+        <Text style={styles.cardLine}>
+          {`Total Points Value : ${wholeNumberText(points * customer.conversion)}`}
+        </Text>
+        <Text style={styles.cardLine}>{`Mobile : ${customer.mobile ?? ''}`}</Text>
+        <View style={styles.redeemArea}>
+          <Button
+            mode="contained"
+            disabled={!canRedeem}
+            onPress={onRedeem}
+            style={styles.redeem}
+            contentStyle={styles.redeemContent}
+            buttonColor="#FFFFFF"
+            textColor={PRIMARY}
+            labelStyle={canRedeem ? undefined : styles.redeemSmall}
+            accessibilityRole="button"
+          >
+            {canRedeem
+              ? 'Redeem'
+              : `Min redempion point is ${wholeNumberText(customer.minRedemptionPoints)}`}
+          </Button>
+        </View>
+      </View>
+      <TillCode
+        value={tillCodeText({ mobile: customer.mobile })}
+        size={0.3 * screenWidth}
+        accessibilityLabel="Loyalty card code"
+      />
+    </View>
+  );
+}
+
+export function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
+  const action = entry.action ?? '';
+  return (
+    <View style={styles.entry} testID="ledger-entry">
+      <View style={styles.entryColumn}>
+        <Text style={[styles.entryText, styles.bold]}>{`Points ${action}`}</Text>
+        {entry.returnedPoints > 0 ? (
+          <Text style={styles.entryText}>
+            {`Returned points: ${wholePartText(entry.returnedPoints)}`}
+          </Text>
+        ) : null}
+        {entry.reinstatedPoints > 0 ? (
+          <Text style={styles.entryText}>
+            {`Reinstated points: ${wholePartText(entry.reinstatedPoints)}`}
+          </Text>
+        ) : null}
+        {entry.date ? (
+          <Text style={styles.entryText}>{`${action} on: ${utcDateText(entry.date)}`}</Text>
+        ) : null}
+        {entry.expiryDate ? (
+          <Text style={styles.entryText}>{`Valid Before: ${utcDateText(entry.expiryDate)}`}</Text>
+        ) : null}
+      </View>
+      <View style={[styles.strip, { width: 0.22 * screenWidth }]}>
+        <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
+          {wholePartText(entry.points)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: {
+    height: 220 - 16,
+    margin: 8,
+    borderRadius: 15,
+    backgroundColor: PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 12,
+  },
+  cardColumn: { flex: 1, alignSelf: 'stretch', marginRight: 8 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
+  cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  redeemArea: { flex: 1, justifyContent: 'center', paddingTop: 8 },
+  redeem: { maxWidth: 250, borderRadius: 10 },
+  redeemContent: { minHeight: 44 },
+  redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
+  dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
+  dialogBox: { height: 250 },
+  entry: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_PRIMARY,
+    minHeight: 150,
+  },
+  entryColumn: { flex: 1, padding: 14, justifyContent: 'center' },
+  entryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
+  bold: { fontWeight: 'bold', fontSize: 16 },
+  strip: {
+    height: 150,
+    alignSelf: 'center',
+    backgroundColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+});

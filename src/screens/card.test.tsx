@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
+import { fakePointsLedger } from '../model/fixtures';
+import { CardScreen, EMPTY_LEDGER_TEXT } from './card';
+import { renderPage, scopesWith, scrollToEnd } from './loyalty_test_support';
+
+jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+const fetchLedger = jest.mocked(fetchPointsLedger);
+jest.useFakeTimers();
+
+async function show(
+  customer = {},
+  first: PointsLedgerPage = { pointsLedger: [], continuationToken: null },
+) {
+  fetchLedger.mockResolvedValueOnce(first);
+  renderPage(<CardScreen />, scopesWith(customer));
+  await act(async () => undefined);
+}
+
+const redeemButton = () => within(screen.getByTestId('loyalty-card')).getByRole('button');
+
+describe('CardScreen', () => {
+  beforeEach(() => fetchLedger.mockReset());
+
+  it('shows the card: name, points and value rounded down, mobile and its QR code', async () => {
+    await show({
+      firstName: 'Layla',
+      lastName: 'Haddad',
+      totAvailablePoints: 1234.9,
+      conversion: 0.1,
+    });
+    expect(screen.getByText('Layla Haddad')).toBeTruthy();
+    expect(screen.getByText('Total Avaliable Points : 1234')).toBeTruthy();
+    expect(screen.getByText('Total Points Value : 123')).toBeTruthy();
+    expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+      value: '{"mobile":"971501234567"}',
+      ecl: 'L',
+      quietZone: 10,
+      size: 0.3 * Dimensions.get('window').width,
+    });
+  });
+
+  it.each([
+    [500, 500, false, 'Min redempion point is 500'],
+    [500.5, 500, true, 'Redeem'],
+    [100, 250.9, false, 'Min redempion point is 250'],
+  ])(
+    'with %d points and a minimum of %d the button is enabled: %s, %j',
+    async (points, min, enabled, label) => {
+      await show({ totAvailablePoints: points, minRedemptionPoints: min });
+      const button = redeemButton();
+      expect(within(button).getByText(label)).toBeTruthy();
+      expect(button.props.accessibilityState?.disabled === true).toBe(!enabled);
+    },
+  );
+
+  it('opens the redemption dialog from the enabled button', async () => {
+    await show({ totAvailablePoints: 800, minRedemptionPoints: 500 });
+    fireEvent.press(redeemButton());
+    expect(screen.getByRole('header', { name: 'Redeem Points' })).toBeTruthy();
+    expect(screen.getByLabelText('Points')).toBeTruthy();
+  });
+
+  it('draws each ledger entry with its optional lines', async () => {
+    await show(
+      {},
+      {
+        pointsLedger: [
+          fakePointsLedger({ action: 'Earned', returnedPoints: 3.9, points: 25.8 }),
+          fakePointsLedger({
+            action: 'Redeemed',
+            reinstatedPoints: 7,
+            points: -12.7,
+            date: new Date('2024-03-05T23:30:00Z'),
+            expiryDate: undefined,
+          }),
+        ],
+        continuationToken: null,
+      },
+    );
+    const [earned, redeemed] = screen.getAllByTestId('ledger-entry');
+    const linesOf = (card: typeof earned) =>
+      within(card)
+        .getAllByText(/.*/)
+        .map((node) => node.props.children);
+    expect(linesOf(earned)).toEqual([
+      'Points Earned',
+      'Returned points: 3',
+      'Earned on: 2024-03-05',
+      'Valid Before: 2025-03-05',
+      '25',
+    ]);
+    expect(linesOf(redeemed)).toEqual([
+      'Points Redeemed',
+      'Reinstated points: 7',
+      'Redeemed on: 2024-03-05',
+      '-12',
+    ]);
+  });
+
+  it('shows the empty-ledger text and pages the ledger by its own key', async () => {
+    await show();
+    expect(screen.getByText(EMPTY_LEDGER_TEXT)).toBeTruthy();
+
+    fetchLedger.mockReset();
+    screen.unmount();
+    await show(
+      {},
+      { pointsLedger: [fakePointsLedger({ action: 'First' })], continuationToken: 'p2' },
+    );
+    fetchLedger.mockResolvedValueOnce({
+      pointsLedger: [fakePointsLedger({ action: 'Second' })],
+      continuationToken: null,
+    });
+    await scrollToEnd('points-ledger');
+    expect(fetchLedger.mock.calls.map(([, token]) => token)).toEqual(['', 'p2']);
+    expect(screen.getByText('Points Second')).toBeTruthy();
+  });
+});

@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { fetchRedeemOtp } from '../fetch/customer';
+import { logger } from '../logger';
+import { useScopes } from '../state_management/scopes';
+import { PRIMARY } from '../widgets/palette';
+import { BusyButton } from '../widgets/busy_button';
+import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { TillCode, tillCodeText } from '../widgets/till_code';
+
+/** Said when the service answers without refusing but gives no code. */
+export const NO_CODE_MESSAGE = 'No redemption code came back. Please try again.';
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** The text as a decimal whole number, or undefined when it is not one. */
+export function wholeNumberOf(text: string): number | undefined {
+  return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
+}
+
+/** The message under the points field, for `max` redeemable points. */
+export function pointsMessage(text: string, max: number): string | undefined {
+  if (text === '') return undefined;
+  const n = wholeNumberOf(text) ?? 0;
+  if (n < 0) return 'Invalid Points';
+  if (n > max) return `Max redeemeable points are ${max}`;
+  return undefined;
+}
+
+/** The points to redeem, when the text asks for between 1 and `max`. */
+export function redeemablePoints(text: string, max: number): number | undefined {
+  const n = wholeNumberOf(text) ?? 0;
+  return n >= 1 && n <= max ? n : undefined;
+}
+
+/**
+ * Turns points into a code for the till: the shopper types the points, sees their value and gets
+ * a QR code with the mobile number, a one-time password and the points.
+ */
+export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
+  const scopes = useScopes();
+  const { width } = useWindowDimensions();
+  const customer = scopes.customer.customer;
+  const max = Math.floor(customer.totAvailablePoints);
+
+  const [points, setPoints] = useState('');
+  const [value, setValue] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>();
+  const [code, setCode] = useState<{ otp: string; points: number } | undefined>();
+
+  const wanted = redeemablePoints(points, max);
+  const message = pointsMessage(points, max);
+
+  const change = (text: string) => {
+    setPoints(text);
+    const n = redeemablePoints(text, max);
+    setValue(n === undefined ? '0' : (n * customer.conversion).toFixed(3));
+  };
+
+  const redeem = async () => {
+    if (wanted === undefined) return;
+    setLoading(true);
+    setProblem(undefined);
+    try {
+      const reply = await fetchRedeemOtp(scopes.credentials.credentials, wanted);
+      if (reply.error) {
+        onClose();
+        return;
+      }
+      const otp = reply.OTP;
+      if ((typeof otp === 'string' && otp !== '') || typeof otp === 'number') {
+        setCode({ otp: String(otp), points: wanted });
+      } else {
+        setProblem(NO_CODE_MESSAGE);
+      }
+    } catch (error) {
+      logger.warn('The redemption code could not be requested', { error: String(error) });
+      setProblem(UNREACHABLE_MESSAGE);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.surface}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          Redeem Points
+        </Text>
+        {code === undefined ? (
+          <>
+            <TextInput
+              label="Points"
+              accessibilityLabel="Points"
+              mode="outlined"
+              keyboardType="numeric"
+              value={points}
+              onChangeText={change}
+              editable={!loading}
+              error={message !== undefined}
+              dense
+            />
+            <HelperText type="error" visible={message !== undefined} style={styles.helper}>
+              {message ?? ''}
+            </HelperText>
+            <TextInput
+              label="Value"
+              accessibilityLabel="Value"
+              mode="outlined"
+              value={value}
+              editable={false}
+              dense
+            />
+            <View style={styles.gap} />
+            <BusyButton
+              busy={loading}
+              buttonColor={PRIMARY}
+              disabled={wanted === undefined}
+              onPress={redeem}
+              accessibilityRole="button"
+            >
+              Redeem Points
+            </BusyButton>
+            {problem ? (
+              <HelperText type="error" visible style={styles.problem}>
+                {problem}
+              </HelperText>
+            ) : null}
+          </>
+        ) : (
+          <View style={styles.code}>
+            <TillCode
+              value={tillCodeText({
+                mobile: customer.mobile,
+                otp: code.otp,
+                redeemPoints: String(code.points),
+              })}
+              size={0.3 * width}
+              accessibilityLabel="Redemption code"
+            />
+            <Text variant="titleMedium" style={styles.codePoints}>{`Points: ${code.points}`}</Text>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, margin: 20 },
+  column: { flexGrow: 1 },
+  title: { fontWeight: 'bold', marginBottom: 8 },
+  helper: { minHeight: 4, paddingVertical: 0 },
+  gap: { height: 20 },
+  problem: { textAlign: 'center' },
+  code: { alignItems: 'center', margin: 16 },
+  codePoints: { marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { PURPLE_WASH } from './palette';
+
+/** The page background: the gift picture under a 5% purple wash, filling the page. */
+export function GiftBackground({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground
+      source={require('../../assets/giftbg.jpg')}
+      style={styles.page}
+      resizeMode="cover"
+    >
+      <View style={styles.wash} pointerEvents="none" />
+      {children}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  wash: { ...StyleSheet.absoluteFill, backgroundColor: PURPLE_WASH },
+});
