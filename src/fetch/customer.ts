@@ -295,8 +295,7 @@ export async function generateRegisterationOTP(map: RegistrationMap): Promise<Fl
 }
 
 export async function registerCustomer(map: RegistrationMap): Promise<FlaggedReply> {
-  const body = { ...map };
-  const reply = await post('/api/post-customer-sign-up', jsonHeaders(body), body);
+  const reply = await post('/api/post-customer-sign-up', jsonHeaders(map), map);
   return flagged(reply);
 }
 
