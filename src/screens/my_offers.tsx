@@ -1,6 +1,175 @@
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export function MyOffers() {
-  return <Text>MyOffers</Text>;
+import { fetchCoupons } from '../fetch/customer';
+import {
+  plainNumberText,
+  utcDateText,
+  utcDateTextUnpadded,
+  wholeNumberText,
+  wholePartText,
+} from '../format';
+import type { Coupon } from '../model/coupons';
+import { FaintTitle } from '../widgets/faint_title';
+import { GiftBackground } from '../widgets/gift_background';
+import { PagedHistoryList } from '../widgets/paged_history';
+import { LIGHT_PRIMARY, PURPLE } from '../widgets/palette';
+import { TillCode, tillCodeText } from '../widgets/till_code';
+
+export const NO_COUPONS_TEXT = 'Check back again soon, we do not have any coupons for you yet';
+
+const isPercent = (coupon: Coupon) => coupon.couponType === 'percent';
+
+/** The label of the card's strip: the whole-number part of the value. */
+export function couponStripLabel(coupon: Coupon): string {
+  const value = wholePartText(coupon.value);
+  return isPercent(coupon) ? `Off ${value}%` : `${value} AED`;
 }
+
+/** The value row of the coupon dialog: the value rounded down. */
+export function couponValueText(coupon: Coupon): string {
+  const value = wholeNumberText(coupon.value);
+  return isPercent(coupon) ? `${value}%` : `AED ${value}`;
+}
+
+/** Page 2 of the main screen: the shopper's coupons, each opening a code for the till. */
+export function MyOffers() {
+  const { width } = useWindowDimensions();
+  const [open, setOpen] = useState<Coupon | undefined>();
+  const close = () => setOpen(undefined);
+
+  return (
+    <GiftBackground>
+      <PagedHistoryList
+        testID="offers"
+        accessibilityLabel="Offers"
+        header={<FaintTitle first="My" second="Offers" />}
+        fetchPage={fetchCoupons}
+        recordKey="coupon"
+        renderEntry={(coupon) => offersCard(coupon, width, () => setOpen(coupon))}
+        emptyText={NO_COUPONS_TEXT}
+      />
+      <Portal>
+        <Dialog visible={open !== undefined} onDismiss={close} style={styles.dialog}>
+          {open ? stampModal(open) : null}
+        </Dialog>
+      </Portal>
+    </GiftBackground>
+  );
+}
+
+export function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
+  const label = couponStripLabel(coupon);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Coupon ${label}`}
+      testID="coupon-card"
+    >
+      <View style={styles.cardColumn}>
+        <Text style={styles.terms}>{coupon.TnC ?? ''}</Text>
+        {coupon.validTo ? (
+          <Text style={styles.validity}>{`Valid Before: ${utcDateText(coupon.validTo)}`}</Text>
+        ) : null}
+      </View>
+      <View style={[styles.strip, { width: 0.15 * screenWidth }]}>
+        {/* Laid out along the strip's length, then turned a quarter clockwise. */}
+        <View style={[styles.turned, { left: (0.15 * screenWidth - 150) / 2 }]}>
+          <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
+            {label}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function stampModal(coupon: Coupon) {
+  return (
+    <View style={styles.stamp} testID="coupon-dialog">
+      <ScrollView contentContainerStyle={styles.stampColumn}>
+        <View style={{ height: 30 }} />
+        <TillCode
+          value={tillCodeText({ coupon: coupon.couponCode, mobile: coupon.mobile })}
+          size={100}
+          accessibilityLabel="Coupon code"
+        />
+        <View style={{ height: 10 }} />
+        <Text style={styles.code}>{coupon.couponCode ?? ''}</Text>
+        <View style={{ height: 10 }} />
+        <Text style={styles.row}>{couponValueText(coupon)}</Text>
+        <View style={{ height: 20 }} />
+        {coupon.threshold !== undefined ? (
+          <Text style={styles.row}>
+            {`Minimum Purchase AED ${plainNumberText(coupon.threshold)}`}
+          </Text>
+        ) : null}
+        <View style={{ height: 5 }} />
+        {coupon.maxDiscount !== undefined ? (
+          <Text style={styles.row}>{`Maximum Discount AED ${coupon.maxDiscount}`}</Text>
+        ) : null}
+        <View style={{ height: 5 }} />
+        {coupon.validTo ? (
+          <Text style={styles.row}>{`Valid Before: ${utcDateTextUnpadded(coupon.validTo)}`}</Text>
+        ) : null}
+        <View style={{ height: 10 }} />
+        <Text style={[styles.row, styles.centred]}>{coupon.TnC ?? ''}</Text>
+        <View style={{ height: 10 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_PRIMARY,
+    minHeight: 150,
+  },
+  cardColumn: { flex: 1, padding: 16, justifyContent: 'center' },
+  terms: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  validity: { color: '#FFFFFF', fontWeight: '900', fontSize: 15 },
+  strip: { height: 150, alignSelf: 'center', backgroundColor: PURPLE, overflow: 'hidden' },
+  turned: {
+    position: 'absolute',
+    top: 0,
+    width: 150,
+    height: 150,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '90deg' }],
+  },
+  stripText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  dialog: {
+    alignSelf: 'center',
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    padding: 0,
+    margin: 0,
+    marginHorizontal: 0,
+  },
+  stamp: {
+    width: 200,
+    height: 400,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  stampColumn: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 12,
+  },
+  code: { fontWeight: 'bold', fontSize: 16 },
+  row: { fontSize: 14 },
+  centred: { textAlign: 'center' },
+});
