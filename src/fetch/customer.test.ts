@@ -196,7 +196,6 @@ const reset = (otp?: string) => ({
   ...(otp === undefined ? {} : { otp }),
 });
 
-const JSON_ONLY: [string, string][] = [['Content-Type', 'application/json']];
 const JSON_BODY: [string, string][] = [['Content-Type', 'application/json; charset=utf-8']];
 const customerSet = (type = 'application/json'): [string, string][] => [
   ['Content-Type', type],
