@@ -8,7 +8,7 @@ import { Outbox } from './outbox';
 import { seed, DEMO } from './seed';
 import { buildSandbox, WEB_ROOT } from './server';
 
-async function main() {
+export async function main() {
   const { values } = parseArgs({
     options: {
       reset: { type: 'boolean', default: false },
@@ -72,7 +72,11 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error('[sandbox] could not start:', error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+export function run() {
+  main().catch((error) => {
+    console.error('[sandbox] could not start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+if (require.main === module) run();

@@ -1,5 +1,6 @@
 // `npm start`: the one-command demo. Exports the web build when it is missing or stale, then
 // runs the sandbox on 127.0.0.1:8080 (PORT to change) serving the app and its API together.
+import { run } from '../sandbox/main';
 import { ensureWebBuild } from './web-build';
 
 try {
@@ -12,4 +13,4 @@ try {
   process.exit(1);
 }
 
-require('../sandbox/main');
+run();
