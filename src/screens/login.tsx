@@ -1,6 +1,190 @@
-import { Text } from 'react-native-paper';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function Login() {
-  return <Text>Login</Text>;
+import { login } from '../fetch/customer';
+import { signedInContent, writeFile } from '../fetch/file';
+import {
+  DEFAULT_DIALLING_CODE,
+  DIALLING_CODES,
+  fullMobileNumber,
+  loginPasswordRule,
+  MOBILE_MAX_LENGTH,
+  mobileRule,
+} from '../input_rules';
+import { logger } from '../logger';
+import { replaceStack, type RootStackParamList } from '../main/navigation';
+import { PRIMARY } from '../main/theme';
+import { push } from '../platform/push';
+import { CredentialsScope } from '../state_management/credentials_scope';
+import { useScopes } from '../state_management/scopes';
+import { BusyButton } from '../widgets/busy_button';
+import { ListSelector } from '../widgets/list_selector';
+import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { replyMessage } from '../widgets/reply_message';
+import { RuleTextField } from '../widgets/rule_text_field';
+import { ForgotPasswordModal } from './forgot_password_modal';
+
+/** How long the login waits for the device's push token before signing in without one. */
+export const PUSH_TOKEN_WAIT_MS = 5000;
+
+async function deviceToken(): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), PUSH_TOKEN_WAIT_MS);
+  });
+  try {
+    const token = await Promise.race([push.getDeviceToken(), timeout]);
+    return token || null;
+  } catch (error) {
+    logger.warn('No push token for the login', { error: String(error) });
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
 }
+
+/** Sign-in with the full mobile number and password; the way to sign-up and to the password reset. */
+export function Login() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const scopes = useScopes();
+  const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const [forgotOpen, setForgotOpen] = useState(false);
+
+  const mobileCheck = mobileRule(mobile);
+  const canLogin = mobileCheck.acceptable && loginPasswordRule(password).acceptable;
+
+  const signIn = useCallback(async () => {
+    // Changed in place: the scope holds one record and never notifies.
+    const credentials = scopes.of(CredentialsScope).credentials;
+    credentials.mobile = fullMobileNumber(code, mobile);
+    credentials.password = password;
+    credentials.client = 'corvastin';
+    setBusy(true);
+    try {
+      // Absent when the push service gives none; the login then sends null.
+      credentials.pushNotificationToken = (await deviceToken()) as string;
+      const result = await login(credentials);
+      if (result.status === 200) {
+        writeFile(signedInContent(credentials)).catch((error: unknown) => {
+          logger.warn('Could not write the login file', { error: String(error) });
+        });
+        replaceStack('MainScreen');
+        return;
+      }
+      credentials.token = '';
+      setMessage(replyMessage(result.message));
+    } catch (error) {
+      // No login result came back: nothing is signed in by this attempt.
+      logger.warn('Login ended without a result', { error: String(error) });
+      credentials.token = '';
+      setMessage(UNREACHABLE_MESSAGE);
+    }
+    setBusy(false);
+  }, [scopes, code, mobile, password]);
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.headingArea}>
+          <Text variant="displayMedium" style={styles.heading} role="heading">
+            SIGN IN
+          </Text>
+        </View>
+        <View style={styles.mobileRow}>
+          <ListSelector
+            label="Dialling code"
+            face="compact"
+            items={DIALLING_CODES}
+            value={code}
+            onChange={setCode}
+            style={styles.code}
+          />
+          <RuleTextField
+            label="Mobile"
+            value={mobile}
+            onChangeText={setMobile}
+            maxLength={MOBILE_MAX_LENGTH}
+            counter
+            message={mobileCheck.message}
+            autoComplete="tel-national"
+            style={styles.mobile}
+          />
+        </View>
+        <RuleTextField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="current-password"
+          style={styles.field}
+          onSubmitEditing={canLogin && !busy ? signIn : undefined}
+        />
+        <BusyButton
+          busy={busy}
+          disabled={!canLogin}
+          onPress={signIn}
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          accessibilityLabel="Login"
+          style={styles.button}
+        >
+          Login
+        </BusyButton>
+        <Text style={styles.centred}>
+          {"Don't have an account?"}
+          <Text
+            role="link"
+            accessibilityLabel="Sign Up"
+            style={styles.link}
+            onPress={() => navigation.navigate('SignUpScreen')}
+          >
+            {' Sign Up'}
+          </Text>
+        </Text>
+        <View style={styles.forgotRow}>
+          <Text>Forgot Password?</Text>
+          <IconButton
+            icon="help-circle-outline"
+            iconColor={PRIMARY}
+            accessibilityLabel="Forgot Password?"
+            onPress={() => setForgotOpen(true)}
+          />
+        </View>
+      </ScrollView>
+      {forgotOpen ? <ForgotPasswordModal onClose={() => setForgotOpen(false)} /> : null}
+      <MessageDialog
+        visible={message !== undefined}
+        message={message ?? ''}
+        onDismiss={() => setMessage(undefined)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
+  headingArea: {
+    width: 300,
+    height: 300,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontWeight: 'bold', color: '#8A8A8A' },
+  mobileRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  code: { width: 60, marginRight: 8 },
+  mobile: { flex: 1 },
+  field: { marginTop: 8 },
+  button: { marginTop: 24, marginBottom: 16 },
+  centred: { textAlign: 'center', marginVertical: 8 },
+  link: { color: PRIMARY, fontWeight: '600' },
+  forgotRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

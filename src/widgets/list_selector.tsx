@@ -74,10 +74,19 @@ export function ListSelector(props: ListSelectorProps) {
           style={style}
           testID={testID}
         />
+      ) : face === 'icon' ? (
+        <IconButton
+          icon="menu-down"
+          accessibilityLabel={label}
+          onPress={show}
+          disabled={disabled}
+          style={[styles.iconFace, style]}
+          testID={testID}
+        />
       ) : (
         <CompactFace
           label={label}
-          text={face === 'compact' ? (value ?? '') : ''}
+          text={value ?? ''}
           onPress={show}
           disabled={disabled}
           style={style}
@@ -281,6 +290,7 @@ const styles = StyleSheet.create({
   },
   compactText: { flexShrink: 1 },
   compactIcon: { margin: 0, width: 24 },
+  iconFace: { margin: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: 20,

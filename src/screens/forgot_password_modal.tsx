@@ -1,0 +1,207 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+
+import { forgotPasswordOTP, generateForgotPasswordOTP, type ResetMap } from '../fetch/customer';
+import { signedOutContent } from '../fetch/file';
+import {
+  DEFAULT_DIALLING_CODE,
+  DIALLING_CODES,
+  fullMobileNumber,
+  MOBILE_MAX_LENGTH,
+  mobileRule,
+  OTP_MAX_LENGTH,
+  otpRule,
+  passwordLengthRule,
+} from '../input_rules';
+import { logger } from '../logger';
+import { signOut } from '../main/sign_out';
+import { PRIMARY } from '../main/theme';
+import { BusyButton } from '../widgets/busy_button';
+import { ListSelector } from '../widgets/list_selector';
+import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { replyMessage } from '../widgets/reply_message';
+import { RuleTextField } from '../widgets/rule_text_field';
+
+/** What closing a message leads to: back to the dialog, out of it, or to a new login screen. */
+type Then = 'stay' | 'close' | 'login';
+
+export const RESET_DONE_MESSAGE = 'Please Login with New Password';
+
+/**
+ * Sets a new password in two stages: the mobile number and new password ask for an OTP, then the
+ * OTP is submitted with them. Mounted fresh at each opening, so nothing of an earlier try is kept.
+ */
+export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
+  const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [otp, setOtp] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<{ text: string; then: Then } | undefined>();
+
+  const mobileCheck = mobileRule(mobile);
+  const passwordCheck = passwordLengthRule(password, 'forgotPassword');
+  const otpCheck = otpRule(otp);
+
+  const resetMap = useCallback(
+    (): ResetMap => ({ mobile: fullMobileNumber(code, mobile), password, client: 'corvastin' }),
+    [code, mobile, password],
+  );
+
+  const generate = useCallback(async () => {
+    if (!mobileCheck.acceptable || !passwordCheck.acceptable) return;
+    const map = resetMap();
+    setBusy(true);
+    try {
+      const reply = await generateForgotPasswordOTP(map);
+      setBusy(false);
+      setOtpSent(true);
+      if (reply.error) setMessage({ text: replyMessage(reply.message), then: 'close' });
+    } catch (error) {
+      logger.warn('OTP request for a reset ended without a reply', { error: String(error) });
+      setBusy(false);
+      setMessage({ text: UNREACHABLE_MESSAGE, then: 'stay' });
+    }
+  }, [mobileCheck.acceptable, passwordCheck.acceptable, resetMap]);
+
+  const submit = useCallback(async () => {
+    if (!otpCheck.acceptable) return;
+    // The code selected now, even if the OTP was asked for another one.
+    const map: ResetMap = { ...resetMap(), otp };
+    setBusy(true);
+    try {
+      const reply = await forgotPasswordOTP(map);
+      setBusy(false);
+      setMessage(
+        reply.error
+          ? { text: replyMessage(reply.message), then: 'close' }
+          : { text: RESET_DONE_MESSAGE, then: 'login' },
+      );
+    } catch (error) {
+      logger.warn('Password reset ended without a reply', { error: String(error) });
+      setBusy(false);
+      setMessage({ text: UNREACHABLE_MESSAGE, then: 'stay' });
+    }
+  }, [otpCheck.acceptable, resetMap, otp]);
+
+  const messageClosed = useCallback(() => {
+    const then = message?.then;
+    setMessage(undefined);
+    if (then === 'close') onClose();
+    else if (then === 'login') signOut(signedOutContent);
+  }, [message, onClose]);
+
+  return (
+    <>
+      <Portal>
+        <Modal
+          visible
+          onDismiss={onClose}
+          dismissable={!message}
+          contentContainerStyle={styles.dialog}
+        >
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            accessibilityLabel="Forgot Password"
+          >
+            <Text variant="titleLarge" style={styles.title} role="heading">
+              Forgot Password
+            </Text>
+            <View style={styles.codeRow}>
+              <Text variant="bodyLarge">Country Code</Text>
+              <Text variant="bodyLarge" style={styles.code} accessibilityLabel={`Code ${code}`}>
+                {code}
+              </Text>
+              <ListSelector
+                label="Choose Country Code"
+                face="icon"
+                items={DIALLING_CODES}
+                value={code}
+                onChange={setCode}
+                style={styles.codeSelector}
+              />
+            </View>
+            <RuleTextField
+              label="Enter Registered Mobile Number"
+              value={mobile}
+              onChangeText={setMobile}
+              maxLength={MOBILE_MAX_LENGTH}
+              counter
+              keyboardType="phone-pad"
+              message={mobileCheck.message}
+              editable={!otpSent}
+              disabled={otpSent}
+              dense
+            />
+            <RuleTextField
+              label="Enter New Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              message={passwordCheck.message}
+              editable={!otpSent}
+              disabled={otpSent}
+              dense
+              style={styles.field}
+            />
+            {otpSent ? (
+              <RuleTextField
+                label="OTP"
+                value={otp}
+                onChangeText={setOtp}
+                maxLength={OTP_MAX_LENGTH}
+                keyboardType="phone-pad"
+                autoComplete="one-time-code"
+                message={otpCheck.message}
+                autoFocus
+                dense
+                style={styles.field}
+              />
+            ) : null}
+            <BusyButton
+              busy={busy}
+              onPress={otpSent ? submit : generate}
+              buttonColor={PRIMARY}
+              textColor="#FFFFFF"
+              accessibilityLabel={otpSent ? 'Submit OTP' : 'Generate OTP'}
+              style={styles.button}
+            >
+              {otpSent ? 'Submit OTP' : 'Generate OTP'}
+            </BusyButton>
+          </ScrollView>
+        </Modal>
+      </Portal>
+      <MessageDialog
+        visible={message !== undefined}
+        message={message?.text ?? ''}
+        onDismiss={messageClosed}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    width: 300,
+    height: 350,
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+  },
+  content: { padding: 16 },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
+  code: { fontWeight: '600' },
+  codeSelector: { width: 48 },
+  field: { marginTop: 4 },
+  button: { marginTop: 12 },
+});

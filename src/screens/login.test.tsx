@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { login } from '../fetch/customer';
+import { signedInContent, writeFile } from '../fetch/file';
+import { replaceStack } from '../main/navigation';
+import { push } from '../platform/push';
+import { Scopes } from '../state_management/scopes';
+import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { Login } from './login';
+import { deferred, fakeNavigation, renderScreen } from './onboarding_test_support';
+
+jest.mock('../fetch/customer');
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../platform/push', () => ({ push: { getDeviceToken: jest.fn() } }));
+jest.mock('../fetch/countries_data', () => {
+  throw new Error('the login screen must not read the country catalogue');
+});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => require('./onboarding_test_support').fakeNavigation,
+}));
+
+const loginMock = jest.mocked(login);
+const tokenMock = jest.mocked(push.getDeviceToken);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  tokenMock.mockResolvedValue('device-7');
+});
+
+async function press(element: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function chooseCode(code: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Dialling code' }));
+  fireEvent.press(screen.getByRole('option', { name: code }));
+}
+
+describe('Login', () => {
+  it('enables "Login" exactly for an acceptable mobile number and a non-empty password', () => {
+    renderScreen(<Login />);
+    expect(loginButton()).toBeDisabled();
+    type('Password', 'x');
+    expect(loginButton()).toBeDisabled();
+    type('Mobile', '5012345');
+    expect(loginButton()).toBeDisabled();
+    expect(screen.getByText('Mobile Number Should be atleast 8 digit')).toBeTruthy();
+    type('Mobile', '50123456');
+    expect(loginButton()).toBeEnabled();
+    type('Mobile', '050123456');
+    expect(loginButton()).toBeDisabled();
+    expect(screen.getByText('Mobile Number cannot start with 0')).toBeTruthy();
+    type('Mobile', '501234567');
+    type('Password', '');
+    expect(loginButton()).toBeDisabled();
+  });
+
+  it('shows the character counter and holds at most 9 characters', () => {
+    renderScreen(<Login />);
+    type('Mobile', '50123456');
+    expect(screen.getByText('8/9')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile')).toHaveProp('maxLength', 9);
+  });
+
+  it.each(['971', '974', '965'])(
+    'signs in with code %s: the mobile sent and stored begins with it',
+    async (code) => {
+      loginMock.mockImplementation(async (credentials) => {
+        credentials.token = 'token-1';
+        credentials.cdid = 'cd-1';
+        return { message: 'ok', status: 200 };
+      });
+      const { scopes } = renderScreen(<Login />);
+      if (code !== '971') await chooseCode(code);
+      type('Mobile', '501234567');
+      type('Password', 'secret');
+      await press(loginButton());
+
+      const credentials = scopes.credentials.credentials;
+      expect(loginMock).toHaveBeenCalledWith(credentials);
+      expect(credentials).toMatchObject({
+        mobile: `${code}501234567`,
+        password: 'secret',
+        client: 'corvastin',
+        pushNotificationToken: 'device-7',
+      });
+      expect(writeFile).toHaveBeenCalledWith(signedInContent(credentials));
+      expect(jest.mocked(writeFile).mock.calls[0][0]).toMatchObject({
+        mobile: `${code}501234567`,
+        token: 'token-1',
+        cdid: 'cd-1',
+      });
+      expect(replaceStack).toHaveBeenCalledWith('MainScreen');
+    },
+  );
+
+  it('sends null as the push token when the push service gives none', async () => {
+    tokenMock.mockResolvedValue('');
+    loginMock.mockResolvedValue({ message: 'no', status: 401 });
+    const { scopes } = renderScreen(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(loginMock).toHaveBeenCalled();
+    expect(scopes.credentials.credentials.pushNotificationToken).toBeNull();
+  });
+
+  it('shows the service message after a refused login and clears the token', async () => {
+    loginMock.mockResolvedValue({ message: 'Invalid Credentials', status: 401 });
+    const scopes = new Scopes();
+    scopes.credentials.credentials.token = 'old-token';
+    renderScreen(<Login />, scopes);
+    type('Mobile', '501234567');
+    type('Password', 'wrong');
+    await press(loginButton());
+
+    expect(screen.getByText('Invalid Credentials')).toBeTruthy();
+    expect(scopes.credentials.credentials.token).toBe('');
+    expect(replaceStack).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Mobile')).toHaveDisplayValue('501234567');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('shows a progress indicator instead of the button while signing in', async () => {
+    const reply = deferred<{ message: unknown; status: number }>();
+    loginMock.mockReturnValue(reply.promise);
+    renderScreen(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    await act(async () => reply.resolve({ message: 'Blocked', status: 403 }));
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the connection fails',
+      () => loginMock.mockRejectedValue(new TypeError('Network request failed')),
+    ],
+    [
+      'the reply is not JSON',
+      () => loginMock.mockRejectedValue(new SyntaxError('Unexpected token <')),
+    ],
+  ])('leaves busy and says the service was unreachable when %s', async (_case, arrange) => {
+    arrange();
+    renderScreen(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('signs in without a push token when the push service fails', async () => {
+    tokenMock.mockRejectedValue(new Error('no play services'));
+    loginMock.mockResolvedValue({ message: 'ok', status: 200 });
+    renderScreen(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(loginMock).toHaveBeenCalled();
+    expect(replaceStack).toHaveBeenCalledWith('MainScreen');
+  });
+
+  it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
+    renderScreen(<Login />);
+    fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeTruthy());
+  });
+});
