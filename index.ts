@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { logger } from './src/logger';
 import { MyApp } from './src/main/my_app';
-import { initialisePush } from './src/platform/push';
+import { push } from './src/platform/push';
 
 const PUSH_START_LIMIT_MS = 3000;
 
@@ -14,7 +14,8 @@ const pushReady = new Promise<void>((resolve) => {
     logger.warn('Push initialisation is slow; starting without waiting for it');
     resolve();
   }, PUSH_START_LIMIT_MS);
-  initialisePush()
+  push
+    .initialise()
     .catch((error: unknown) => {
       logger.warn('Push messages could not be initialised', { error: String(error) });
     })

@@ -1,7 +1,40 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { updateCustomer } from '../fetch/customer';
+import { readFile, writeFile } from '../fetch/file';
+import { openLink } from '../platform/links';
+import { push } from '../platform/push';
+import { useScopes, type Scopes } from '../state_management/scopes';
+import { navigationRef, replaceStack } from './navigation';
+import { startUp, type StartupServices } from './startup';
+
+function isMainScreenShown(): boolean {
+  return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'MainScreen';
+}
+
+export const startupServices: StartupServices = {
+  readFile,
+  writeFile,
+  push,
+  updateCustomer,
+  openLink,
+  replaceStack,
+  isMainScreenShown,
+  platform: Platform.OS,
+};
+
+// One start-up per app run, even when the screen is mounted again (development re-renders).
+const started = new WeakSet<Scopes>();
 
 export function SplashScreen() {
+  const scopes = useScopes();
+  useEffect(() => {
+    if (started.has(scopes)) return;
+    started.add(scopes);
+    startUp(scopes, startupServices);
+  }, [scopes]);
   return (
     <View style={styles.page} accessibilityLabel="Starting">
       <Image source={require('../../assets/box.gif')} style={styles.box} contentFit="contain" />

@@ -1,2 +1,7 @@
-// Placeholder until the push adapter is built.
-export async function initialisePush(): Promise<void> {}
+// Metro loads push.native.ts or push.web.ts and Jest the native one; the type checker reads this
+// declaration, which both variants satisfy.
+import type { PushAdapter } from './push_types';
+
+export type { PushAdapter, PushListener, PushMessage, Unsubscribe } from './push_types';
+
+export declare const push: PushAdapter;

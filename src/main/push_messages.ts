@@ -1,0 +1,97 @@
+import { logger } from '../logger';
+import type { Credentials } from '../model/credentials';
+import type { PushAdapter, PushListener, PushMessage } from '../platform/push';
+import type { Scopes } from '../state_management/scopes';
+
+export const HOME_PAGE = 0;
+export const OFFERS_PAGE = 2;
+
+export type OpenLink = (url: string) => Promise<boolean>;
+export type UpdateCustomer = (
+  credentials: Credentials,
+  changes: { [key: string]: unknown },
+) => Promise<unknown>;
+
+/**
+ * Only absolute http(s) addresses with a host leave the app. A message could otherwise make the
+ * phone open `javascript:`, `intent:`, `file:` or any other scheme a handler is registered for.
+ */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s]*)?$/i.test(url);
+}
+
+/** The page a message's `route` points at: the offers page for "offers", home for anything else. */
+export function pageFor(route: unknown): number {
+  return route === 'offers' ? OFFERS_PAGE : HOME_PAGE;
+}
+
+/**
+ * Routes a message: without a `url` it switches the main screen's page (signed in only); with one
+ * it opens the address, the customer identifier first in its query once the profile is loaded.
+ */
+export function pushNotification(data: PushMessage['data'], scopes: Scopes, open: OpenLink): void {
+  const url = data?.url;
+  if (url === undefined || url === null) {
+    if (scopes.credentials.credentials.token !== '') scopes.page.pageIndex = pageFor(data?.route);
+    return;
+  }
+  if (typeof url !== 'string' || !isWebAddress(url)) {
+    logger.warn('Dropped a push message address that is not an http(s) address');
+    return;
+  }
+  let address = url;
+  if (scopes.customer.loaded) {
+    // Encoded, so that an identifier can never add parameters of its own.
+    const id = encodeURIComponent(scopes.customer.customer.cdid ?? '');
+    address = address.includes('?')
+      ? address.replace('?', `?CDID=${id}&`)
+      : `${address}?CDID=${id}`;
+  }
+  void open(address);
+}
+
+/** `_messageHandler`: background messages without a notification part are ignored. */
+export function messageHandler(route: (data: PushMessage['data']) => void): PushListener {
+  return (message) => {
+    if (!message.notification) return;
+    route(message.data);
+  };
+}
+
+/**
+ * The foreground, opened-app and background handlers of one screen. They stay registered for the
+ * life of the app and route only while `isActive` says their screen is shown.
+ */
+export function registerHandlers(
+  push: PushAdapter,
+  scopes: Scopes,
+  isActive: () => boolean,
+  open: OpenLink,
+): void {
+  const route = (data: PushMessage['data']) => {
+    if (isActive()) pushNotification(data, scopes, open);
+  };
+  push.onForegroundMessage((message) => {
+    logger.info('Push message received in the foreground', { id: message.messageId });
+  });
+  push.onMessageOpenedApp((message) => route(message.data));
+  push.setBackgroundMessageHandler(messageHandler(route));
+}
+
+/** Sends the device token with the platform to the service; a failure changes nothing. */
+export async function registerDeviceToken(
+  deviceToken: string,
+  credentials: Credentials,
+  platform: string,
+  updateCustomer: UpdateCustomer,
+): Promise<void> {
+  if (deviceToken === '') return;
+  try {
+    await updateCustomer(credentials, {
+      pushNotificationToken: deviceToken,
+      lastLoginPlatform: platform === 'ios' ? 'ios' : 'android',
+    });
+  } catch (error) {
+    logger.warn('Could not register the device for push messages', { error: String(error) });
+  }
+}

@@ -1,0 +1,206 @@
+import { firstRunContent, type LoginContent } from '../fetch/file';
+import { logger } from '../logger';
+import type { PushAdapter } from '../platform/push';
+import type { Scopes } from '../state_management/scopes';
+import {
+  pageFor,
+  registerDeviceToken,
+  registerHandlers,
+  type OpenLink,
+  type UpdateCustomer,
+} from './push_messages';
+
+/** How long the start-up screen stays after the login file has been read (or first written). */
+export const START_DELAY_MS = 4000;
+/** A file operation that has not completed by then counts as failed, so start-up never hangs. */
+export const FILE_LIMIT_MS = 10_000;
+
+export type StartTarget = 'Welcome' | 'Login' | 'MainScreen';
+
+export interface StartupServices {
+  readFile(): Promise<Record<string, unknown> | undefined>;
+  writeFile(content: LoginContent): Promise<void>;
+  push: PushAdapter;
+  updateCustomer: UpdateCustomer;
+  openLink: OpenLink;
+  replaceStack(target: StartTarget): void;
+  /** Whether the stack currently shows the main screen (bound handlers act only then). */
+  isMainScreenShown(): boolean;
+  /** `Platform.OS`. */
+  platform: string;
+}
+
+/** A stored login, copied into `Credentials` by the restore. */
+interface StoredLogin {
+  mobile: string;
+  token: string;
+  client: string;
+  cdid: string;
+}
+
+type Decision =
+  | { kind: 'firstRun' }
+  | { kind: 'signedIn'; login: StoredLogin }
+  | { kind: 'signedOut' }
+  | { kind: 'welcome' };
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * What the stored content asks for. Content the app would never have written (keys missing or of
+ * another type) counts as signed out: the login screen, and the next write replaces the file.
+ */
+export function decide(content: Record<string, unknown> | undefined): Decision {
+  if (content === undefined) return { kind: 'firstRun' };
+  const { login, mobile, token, client, cdid } = content;
+  if (typeof login !== 'boolean' || !isText(token) || !isText(mobile) || !isText(client)) {
+    return { kind: 'signedOut' };
+  }
+  if (token.length > 0) {
+    if (!isText(cdid)) return { kind: 'signedOut' };
+    return { kind: 'signedIn', login: { mobile, token, client, cdid } };
+  }
+  return login ? { kind: 'signedOut' } : { kind: 'welcome' };
+}
+
+/** Runs `start` so that an error it throws at once also arrives as a rejection. */
+function attempt<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(start()));
+}
+
+function withinLimit<T>(operation: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${what} took longer than ${FILE_LIMIT_MS} ms`)),
+      FILE_LIMIT_MS,
+    );
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The whole start-up: the initial-message check, the login-file read, the restore, the push set-up
+ * and, after the delay, the replacement of the start-up screen. Run it once per app start.
+ */
+export function startUp(scopes: Scopes, services: StartupServices): void {
+  const { push } = services;
+  let replaced = false;
+
+  // Whichever path ends first while the start-up screen is still shown replaces it.
+  const replaceOnce = (target: StartTarget, before?: () => void): boolean => {
+    if (replaced) return false;
+    replaced = true;
+    before?.();
+    services.replaceStack(target);
+    return true;
+  };
+
+  const after = (target: StartTarget, then?: () => void) => {
+    setTimeout(() => {
+      if (replaceOnce(target)) then?.();
+    }, START_DELAY_MS);
+  };
+
+  // checkForInitialMessage: a tap that started the app opens the main screen, signed in or not.
+  attempt(() => push.getInitialMessage())
+    .then((message) => {
+      if (!message) return;
+      setTimeout(() => {
+        replaceOnce('MainScreen', () => {
+          scopes.page.pageIndex = pageFor(message.data?.route);
+        });
+      }, START_DELAY_MS);
+    })
+    .catch((error: unknown) => {
+      logger.warn('Could not ask for the message that started the app', { error: String(error) });
+    });
+
+  const onRead = (content: Record<string, unknown> | undefined, readFailed: boolean) => {
+    const decision: Decision = readFailed ? { kind: 'signedOut' } : decide(content);
+
+    if (decision.kind === 'signedIn') {
+      // Only these four: the password and the push token stay "".
+      const credentials = scopes.credentials.credentials;
+      credentials.mobile = decision.login.mobile;
+      credentials.token = decision.login.token;
+      credentials.client = decision.login.client;
+      credentials.cdid = decision.login.cdid;
+    }
+
+    attempt(() => push.getDeviceToken())
+      .then((deviceToken) => {
+        if (decision.kind !== 'signedIn') return;
+        return registerDeviceToken(
+          deviceToken,
+          scopes.credentials.credentials,
+          services.platform,
+          services.updateCustomer,
+        );
+      })
+      .catch((error: unknown) => {
+        logger.warn('Could not get the device push token', { error: String(error) });
+      });
+
+    if (services.platform === 'ios') {
+      attempt(() => push.requestPermission()).catch((error: unknown) => {
+        logger.warn('Could not ask for the notification permission', { error: String(error) });
+      });
+    }
+
+    try {
+      registerHandlers(push, scopes, () => !replaced, services.openLink);
+    } catch (error) {
+      logger.warn('Could not register the push message handlers', { error: String(error) });
+    }
+
+    switch (decision.kind) {
+      case 'firstRun':
+        // The delay counts from the end of the write; a failed write still leads to the welcome pages.
+        withinLimit(
+          attempt(() => services.writeFile(firstRunContent)),
+          'The first login-file write',
+        ).then(
+          () => after('Welcome'),
+          (error: unknown) => {
+            logger.warn('Could not write the login file', { error: String(error) });
+            after('Welcome');
+          },
+        );
+        return;
+      case 'signedIn':
+        after('MainScreen', () => {
+          try {
+            registerHandlers(push, scopes, services.isMainScreenShown, services.openLink);
+          } catch (error) {
+            logger.warn('Could not register the push message handlers', { error: String(error) });
+          }
+        });
+        return;
+      case 'signedOut':
+        after('Login');
+        return;
+      case 'welcome':
+        after('Welcome');
+    }
+  };
+
+  withinLimit(
+    attempt(() => services.readFile()),
+    'Reading the login file',
+  ).then(
+    (content) => onRead(content, false),
+    (error: unknown) => {
+      logger.warn('Could not read the login file; starting signed out', { error: String(error) });
+      onRead(undefined, true);
+    },
+  );
+}
