@@ -1,6 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { fetcTransaction } from '../fetch/customer';
+import { plainNumberText, utcDateText, wholeNumberText } from '../format';
+import type { RootStackParamList } from '../main/navigation';
+import type { Transaction } from '../model/transaction';
+import { FaintTitle } from '../widgets/faint_title';
+import { GiftBackground } from '../widgets/gift_background';
+import { PagedHistoryList } from '../widgets/paged_history';
+import { LIGHT_PRIMARY, PURPLE } from '../widgets/palette';
+
+export const NO_TRANSACTIONS_TEXT = "You'll see your transactions here as soon as you make them";
+
+/** Page 3 of the main screen: the purchases, each opening its bill. */
 export function MyPurchases() {
-  return <Text>MyPurchases</Text>;
+  const { width } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  return (
+    <GiftBackground>
+      <PagedHistoryList
+        testID="purchases"
+        accessibilityLabel="Purchases"
+        header={<FaintTitle first="My" second="Purchases" />}
+        fetchPage={fetcTransaction}
+        recordKey="transaction"
+        renderEntry={(transaction) =>
+          transactionCard(transaction, width, () =>
+            navigation.navigate('BillDetails', { transaction }),
+          )
+        }
+        emptyText={NO_TRANSACTIONS_TEXT}
+      />
+    </GiftBackground>
+  );
 }
+
+export function transactionCard(
+  transaction: Transaction,
+  screenWidth: number,
+  onPress: () => void,
+) {
+  const amount = `AED ${plainNumberText(transaction.bill.billGrossAmount)}`;
+  const date = transaction.transDate ? utcDateText(transaction.transDate) : undefined;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Bill of ${date ?? 'a purchase'}, ${amount}`}
+      testID="transaction-card"
+    >
+      <View style={styles.column}>
+        {date ? <Text style={styles.date}>{`Transaction Date: ${date}`}</Text> : null}
+        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+          {amount}
+        </Text>
+      </View>
+      <View style={[styles.box, { width: 0.3 * screenWidth }]}>
+        <Text style={styles.earned} numberOfLines={1} adjustsFontSizeToFit>
+          Points Earned
+        </Text>
+        <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
+          {wholeNumberText(transaction.loyaltyPoints)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_PRIMARY,
+    minHeight: 150,
+  },
+  column: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'flex-start' },
+  date: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
+  amount: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 30, fontWeight: 'bold' },
+  box: {
+    height: 150,
+    alignSelf: 'center',
+    backgroundColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  earned: { color: '#FFFFFF', fontSize: 14 },
+  points: { color: '#FFFFFF', fontSize: 36, fontWeight: '900' },
+});
