@@ -28,6 +28,7 @@ import {
   generateRegisterationOTP,
   getStoreDetails,
   isPage,
+  type PageResult,
   login,
   logout,
   registerCustomer,
@@ -109,7 +110,7 @@ beforeEach(() => {
   }
   arrived = [];
   answer = () => ({ body: '{}' });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   setRequestTimeoutMs(0);
 });
 
@@ -123,6 +124,14 @@ afterEach(() => {
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
+// Real time, for giving up on a call that hangs (Date and jest.now are fake).
+const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+async function turnsUntil(ready: () => boolean, limitMs = 10_000): Promise<void> {
+  const end = realMs() + limitMs;
+  while (!ready() && realMs() < end) await turn();
+}
+
 type Settled = { value?: unknown; error?: unknown; waitedMs: number };
 
 async function settle(promise: Promise<unknown>): Promise<Settled> {
@@ -132,17 +141,15 @@ async function settle(promise: Promise<unknown>): Promise<Settled> {
     (error) => (done = { error }),
   );
   const start = jest.now();
-  for (let i = 0; i < 100_000 && !done; i++) {
-    await turn();
+  await turnsUntil(() => {
     if (!done && jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
-  }
+    return done !== undefined;
+  });
   if (!done) throw new Error('the call never settled');
   return { ...done, waitedMs: jest.now() - start };
 }
 
-async function arrival(count = 1): Promise<void> {
-  for (let i = 0; i < 100_000 && arrived.length < count; i++) await turn();
-}
+const arrival = () => turnsUntil(() => arrived.length > 0);
 
 // What the HTTP client itself adds; everything else on the wire is ours.
 const TRANSPORT = new Set([
@@ -637,7 +644,7 @@ describe('paged histories', () => {
       answer = () => ({ body: JSON.stringify(reply) });
       const { value } = await settle(call('p1'));
       expect(value).toEqual({ [key]: [expect.any(Object)], continuationToken: token });
-      expect(isPage(value as service.CouponsPage)).toBe(true);
+      expect(isPage(value as PageResult<string, unknown>)).toBe(true);
     });
 
     it('reads an empty data list with its token', async () => {
@@ -649,7 +656,7 @@ describe('paged histories', () => {
       answer = () => ({ status, body: '{"data":[],"continuation":"t9"}' });
       const { value } = await settle(call(''));
       expect(value).toEqual({});
-      expect(isPage(value as service.CouponsPage)).toBe(false);
+      expect(isPage(value as PageResult<string, unknown>)).toBe(false);
     });
 
     it('fails when data is missing', async () => {
@@ -719,7 +726,7 @@ describe('transport failures', () => {
     for (let i = 0; i < 50; i++) await turn();
     expect(outcome).toBe('pending');
     jest.advanceTimersByTime(1);
-    for (let i = 0; i < 1000 && outcome === 'pending'; i++) await turn();
+    await turnsUntil(() => outcome !== 'pending');
     expect(outcome).toBeInstanceOf(TransportError);
     expect((outcome as Error).message).toBe(
       'No reply from /api/get-client-promotions within 30000 ms',

@@ -158,20 +158,7 @@ const LATIN1 = new Set([
 ]);
 
 function charsetOf(type: string | null): string | undefined {
-  if (!type) return undefined;
-  for (const parameter of type.split(';').slice(1)) {
-    const [name, ...rest] = parameter.split('=');
-    if (name.trim().toLowerCase() === 'charset') {
-      return (
-        rest
-          .join('=')
-          .trim()
-          .replace(/^"(.*)"$/, '$1')
-          .toLowerCase() || undefined
-      );
-    }
-  }
-  return undefined;
+  return type?.match(/;\s*charset\s*=\s*"?([^";\s]+)/i)?.[1].toLowerCase();
 }
 
 function decode(bytes: ArrayBuffer, type: string | null): string {
