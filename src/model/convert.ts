@@ -1,6 +1,13 @@
 // Field conversions shared by every record reader. Each reads one key of a decoded JSON object;
 // a missing key and a null value are treated alike, and "absent" is `undefined`.
 
+// Jest runs modules in a VM context where every lookup of a global is slow; the readers run
+// over thousands of values, so they keep their own references.
+const isArray = Array.isArray;
+const isSafeInteger = Number.isSafeInteger;
+const JsDate = Date;
+const utc = Date.UTC;
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 /** The public fields of a record class, as its constructor takes them. */
@@ -23,7 +30,7 @@ export class RecordError extends Error {
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
+  if (isArray(value)) return 'an array';
   switch (typeof value) {
     case 'string':
       return 'a text';
@@ -58,7 +65,7 @@ export function within(prefix: string, error: unknown): unknown {
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The value handed to a reader must be a JSON object. */
@@ -70,14 +77,14 @@ export function record(json: unknown): JsonObject {
 export function text(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return undefined;
+  if (v == null) return undefined;
   throw wrong(key, 'a text', v);
 }
 
 export function textOrEmpty(o: JsonObject, key: string): string {
   const v = o[key];
   if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
+  if (v == null) return '';
   throw wrong(key, 'a text', v);
 }
 
@@ -90,35 +97,35 @@ export function number(o: JsonObject, key: string): number {
 export function numberOr(o: JsonObject, key: string, fallback: number): number {
   const v = o[key];
   if (typeof v === 'number') return v;
-  if (v === undefined || v === null) return fallback;
+  if (v == null) return fallback;
   throw wrong(key, 'a number', v);
 }
 
 // A decoded JSON number no longer tells 3 from 3.0, so any whole value within the exact range
 // of a double counts as written without a fraction.
 function isWhole(v: unknown): v is number {
-  return Number.isSafeInteger(v);
+  return isSafeInteger(v);
 }
 
 /** A whole number, or absent when missing. */
 export function wholeNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (isWhole(v)) return v;
-  if (v === undefined || v === null) return undefined;
+  if (v == null) return undefined;
   throw wrong(key, 'a whole number', v);
 }
 
 export function wholeNumberOr0(o: JsonObject, key: string): number {
   const v = o[key];
   if (isWhole(v)) return v;
-  if (v === undefined || v === null) return 0;
+  if (v == null) return 0;
   throw wrong(key, 'a whole number', v);
 }
 
 export function truthValue(o: JsonObject, key: string): boolean | undefined {
   const v = o[key];
   if (typeof v === 'boolean') return v;
-  if (v === undefined || v === null) return undefined;
+  if (v == null) return undefined;
   throw wrong(key, 'a truth value', v);
 }
 
@@ -129,38 +136,69 @@ export function truthValue(o: JsonObject, key: string): boolean | undefined {
 export function dateProbe(o: JsonObject, key: string, required: boolean): void {
   const v = o[key];
   if (typeof v === 'string') return;
-  if ((v === undefined || v === null) && !required) return;
+  if (v == null && !required) return;
   throw wrong(key, 'a date text', v);
 }
 
 /** Accepts any value and keeps none; it marks a key that the format carries but the app ignores. */
 export function anyValue(_o: JsonObject, _key: string): void {}
 
-const CUT_DATE = /^(\d{4})-?(\d\d)-?(\d\d)[T ](\d\d)(?::?(\d\d)(?::?(\d\d))?)?Z$/;
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The two-digit number at `i`, or -1 when there is none. */
+function twoDigits(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
 
 /**
  * The service writes local date-times with a fraction and sometimes an offset after it; the
- * text is cut at the first "." and read as UTC. A text without "." that already ends in a zone
- * therefore gets a second "Z" and is absent, as is anything that is not a date and time of day.
+ * text is cut at the first "." and read as UTC ("Z" is appended). A text without "." that
+ * already ends in a zone therefore ends in a second "Z" and is absent, as is anything that is
+ * not a date and a time of day: yyyy[-]MM[-]dd, "T" or " ", HH[[:]mm[[:]ss]].
  */
 export function parseCutDate(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
-  const dot = value.indexOf('.');
-  const m = CUT_DATE.exec((dot < 0 ? value : value.slice(0, dot)) + 'Z');
-  if (m === null) return undefined;
-  const year = +m[1];
-  const month = +m[2];
-  const day = +m[3];
-  const hour = +m[4];
-  const minute = m[5] === undefined ? 0 : +m[5];
-  const second = m[6] === undefined ? 0 : +m[6];
-  if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1]) return undefined;
+  const s = value;
+  let end = s.indexOf('.');
+  if (end < 0) end = s.length;
+  const high = twoDigits(s, 0);
+  const low = twoDigits(s, 2);
+  if (high < 0 || low < 0) return undefined;
+  const year = high * 100 + low;
+  let i = 4;
+  if (s.charCodeAt(i) === 45) i++;
+  const month = twoDigits(s, i);
+  i += 2;
+  if (s.charCodeAt(i) === 45) i++;
+  const day = twoDigits(s, i);
+  i += 2;
+  const separator = s.charCodeAt(i);
+  if (separator !== 84 && separator !== 32) return undefined;
+  const hour = twoDigits(s, i + 1);
+  i += 3;
+  let minute = 0;
+  let second = 0;
+  if (i < end) {
+    if (s.charCodeAt(i) === 58) i++;
+    minute = twoDigits(s, i);
+    i += 2;
+    if (i < end) {
+      if (s.charCodeAt(i) === 58) i++;
+      second = twoDigits(s, i);
+      i += 2;
+    }
+  }
+  // Whatever is left before the cut would stand between the time and the appended "Z".
+  if (i !== end || month < 1 || day < 1 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (month > 12 || day > DAYS_IN_MONTH[month - 1] || hour > 23 || minute > 59 || second > 59) {
+    return undefined;
+  }
   if (month === 2 && day === 29 && !(year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0))) {
     return undefined;
   }
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const date = new JsDate(utc(year, month - 1, day, hour, minute, second));
   // Date.UTC maps the years 0 to 99 onto the 1900s.
   if (year < 100) date.setUTCFullYear(year);
   return date;
@@ -188,13 +226,13 @@ export function optionalObjectOf<R>(
   read: (json: unknown) => R,
 ): R | undefined {
   const v = o[key];
-  if (v === undefined || v === null) return undefined;
+  if (v == null) return undefined;
   return objectOf(o, key, read);
 }
 
 /** Reads every element of a JSON array in order; the first element that fails fails the list. */
 export function listOf<R>(json: unknown, read: (json: unknown) => R): R[] {
-  if (!Array.isArray(json)) throw wrong('', 'an array', json);
+  if (!isArray(json)) throw wrong('', 'an array', json);
   const out: R[] = new Array(json.length);
   for (let i = 0; i < json.length; i++) {
     try {
@@ -235,8 +273,8 @@ export function parseDecimalText(value: string): number | undefined {
 /** "" stands for no returned bills; an array is kept as it comes; absent when missing. */
 export function returnList(o: JsonObject, key: string): unknown[] | undefined {
   const v = o[key];
-  if (Array.isArray(v)) return v;
-  if (v === undefined || v === null) return undefined;
+  if (isArray(v)) return v;
+  if (v == null) return undefined;
   if (v === '') return [];
   throw wrong(key, 'a list or ""', v);
 }
@@ -244,7 +282,7 @@ export function returnList(o: JsonObject, key: string): unknown[] | undefined {
 /** The sum of the `points` of every element of a JSON array of objects. */
 export function pointsTotal(o: JsonObject, key: string): number {
   const v = o[key];
-  if (!Array.isArray(v)) throw wrong(key, 'an array', v);
+  if (!isArray(v)) throw wrong(key, 'an array', v);
   let total = 0;
   for (let i = 0; i < v.length; i++) {
     const element: unknown = v[i];
@@ -259,7 +297,7 @@ export function pointsTotal(o: JsonObject, key: string): number {
 /** The number of elements of a points list that may be left out; 0 when missing. */
 export function pointsListLength(o: JsonObject, key: string): number {
   const v = o[key];
-  if (v === undefined || v === null) return 0;
-  if (Array.isArray(v)) return v.length;
+  if (v == null) return 0;
+  if (isArray(v)) return v.length;
   throw wrong(key, 'an array', v);
 }

@@ -66,7 +66,7 @@ function readPreferences(json: unknown): Preferences {
 // The service has sent the identifier under either spelling.
 function customerId(o: JsonObject): string | undefined {
   const upper = o.CDID;
-  return upper === undefined || upper === null ? text(o, 'cdid') : text(o, 'CDID');
+  return upper == null ? text(o, 'cdid') : text(o, 'CDID');
 }
 
 /** The shopper's profile. The three notification preferences sit flat on the record. */

@@ -218,7 +218,7 @@ export class Transaction {
     const type = text(o, 'type');
     const bill = objectOf(o, 'bill', Bill.fromJson);
     const lineItems = objectOf(o, 'billLineItems', readLineItems);
-    if (o.coupon !== undefined && o.coupon !== null) objectOf(o, 'coupon', checkCoupon);
+    if (o.coupon != null) objectOf(o, 'coupon', checkCoupon);
     return new Transaction({
       createdAt,
       mobile,
