@@ -94,93 +94,92 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   }, [message, onClose]);
 
   return (
-    <>
-      <Portal>
-        <Modal
-          visible
-          onDismiss={onClose}
-          dismissable={!message}
-          contentContainerStyle={styles.dialog}
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onClose}
+        dismissable={!message}
+        contentContainerStyle={styles.dialog}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          accessibilityLabel="Forgot Password"
         >
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            accessibilityLabel="Forgot Password"
-          >
-            <Text variant="titleLarge" style={styles.title} role="heading">
-              Forgot Password
+          <Text variant="titleLarge" style={styles.title} role="heading">
+            Forgot Password
+          </Text>
+          <View style={styles.codeRow}>
+            <Text variant="bodyLarge">Country Code</Text>
+            <Text variant="bodyLarge" style={styles.code} accessibilityLabel={`Code ${code}`}>
+              {code}
             </Text>
-            <View style={styles.codeRow}>
-              <Text variant="bodyLarge">Country Code</Text>
-              <Text variant="bodyLarge" style={styles.code} accessibilityLabel={`Code ${code}`}>
-                {code}
-              </Text>
-              <ListSelector
-                label="Choose Country Code"
-                face="icon"
-                items={DIALLING_CODES}
-                value={code}
-                onChange={setCode}
-                style={styles.codeSelector}
-              />
-            </View>
-            <RuleTextField
-              label="Enter Registered Mobile Number"
-              value={mobile}
-              onChangeText={setMobile}
-              maxLength={MOBILE_MAX_LENGTH}
-              counter
-              keyboardType="phone-pad"
-              message={mobileCheck.message}
-              editable={!otpSent}
-              disabled={otpSent}
-              dense
+            <ListSelector
+              label="Choose Country Code"
+              face="icon"
+              items={DIALLING_CODES}
+              value={code}
+              onChange={setCode}
+              style={styles.codeSelector}
             />
+          </View>
+          <RuleTextField
+            label="Enter Registered Mobile Number"
+            value={mobile}
+            onChangeText={setMobile}
+            maxLength={MOBILE_MAX_LENGTH}
+            counter
+            keyboardType="phone-pad"
+            message={mobileCheck.message}
+            editable={!otpSent}
+            disabled={otpSent}
+            dense
+          />
+          <RuleTextField
+            label="Enter New Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoComplete="new-password"
+            message={passwordCheck.message}
+            editable={!otpSent}
+            disabled={otpSent}
+            dense
+            style={styles.field}
+          />
+          {otpSent ? (
             <RuleTextField
-              label="Enter New Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="new-password"
-              message={passwordCheck.message}
-              editable={!otpSent}
-              disabled={otpSent}
+              label="OTP"
+              value={otp}
+              onChangeText={setOtp}
+              maxLength={OTP_MAX_LENGTH}
+              keyboardType="phone-pad"
+              autoComplete="one-time-code"
+              message={otpCheck.message}
+              autoFocus
               dense
               style={styles.field}
             />
-            {otpSent ? (
-              <RuleTextField
-                label="OTP"
-                value={otp}
-                onChangeText={setOtp}
-                maxLength={OTP_MAX_LENGTH}
-                keyboardType="phone-pad"
-                autoComplete="one-time-code"
-                message={otpCheck.message}
-                autoFocus
-                dense
-                style={styles.field}
-              />
-            ) : null}
-            <BusyButton
-              busy={busy}
-              onPress={otpSent ? submit : generate}
-              buttonColor={PRIMARY}
-              textColor="#FFFFFF"
-              accessibilityLabel={otpSent ? 'Submit OTP' : 'Generate OTP'}
-              style={styles.button}
-            >
-              {otpSent ? 'Submit OTP' : 'Generate OTP'}
-            </BusyButton>
-          </ScrollView>
-        </Modal>
-      </Portal>
+          ) : null}
+          <BusyButton
+            busy={busy}
+            onPress={otpSent ? submit : generate}
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            accessibilityLabel={otpSent ? 'Submit OTP' : 'Generate OTP'}
+            style={styles.button}
+          >
+            {otpSent ? 'Submit OTP' : 'Generate OTP'}
+          </BusyButton>
+        </ScrollView>
+      </Modal>
+      {/* Inside this portal, so that it always lies over the dialog. */}
       <MessageDialog
         visible={message !== undefined}
         message={message?.text ?? ''}
         onDismiss={messageClosed}
       />
-    </>
+    </Portal>
   );
 }
 

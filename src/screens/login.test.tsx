@@ -7,7 +7,11 @@ import { push } from '../platform/push';
 import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { Login } from './login';
-import { deferred, fakeNavigation, renderScreen } from './onboarding_test_support';
+import {
+  deferred,
+  fakeNavigation as mockNavigation,
+  renderScreen,
+} from './onboarding_test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({
@@ -21,7 +25,7 @@ jest.mock('../fetch/countries_data', () => {
 });
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => require('./onboarding_test_support').fakeNavigation,
+  useNavigation: () => mockNavigation,
 }));
 
 const loginMock = jest.mocked(login);
@@ -179,7 +183,7 @@ describe('Login', () => {
   it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
     renderScreen(<Login />);
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
-    expect(fakeNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeTruthy());
   });
