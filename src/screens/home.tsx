@@ -1,6 +1,308 @@
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Card, ProgressBar, Text } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export function Home() {
-  return <Text>Home</Text>;
+import { signedOutContent } from '../fetch/file';
+import { fetchCustomer, fetchPromotins } from '../fetch/customer';
+import { roundedWholeNumberText, wholeNumberText } from '../format';
+import { logger } from '../logger';
+import { PRIMARY } from '../main/theme';
+import { signOut } from '../main/sign_out';
+import type { Customer } from '../model/customer';
+import type { Promotion } from '../model/promotions';
+import { openLink } from '../platform/links';
+import { CustomerScope } from '../state_management/customer_scope';
+import { PromotionsScope } from '../state_management/promotions_scope';
+import { useScope, useScopes, type Scopes } from '../state_management/scopes';
+import { GiftBackground } from '../widgets/gift_background';
+import { greeting } from '../widgets/greeting';
+import { MessageDialog } from '../widgets/message_dialog';
+import { singlePromotionLink } from '../widgets/promotion_links';
+import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
+import { carouselHeight } from '../widgets/story-acrd/layout';
+import { customerTierProgress } from '../widgets/tier_progress';
+import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
+
+export const PROFILE_FAILED = 'Oops!';
+export const PROMOTIONS_FAILED =
+  'Oops! Something went wrong! Could be a network issue. Please Login again.';
+
+/** Width to height of one promotion card. */
+const CARD_ASPECT_RATIO = 20 / 27;
+
+/**
+ * The home page object: lives as long as the main screen, which calls it when the shopper moves
+ * between pages. It knows the promotions once the page has been drawn.
+ */
+export class HomePage {
+  promotionsScope: PromotionsScope | undefined;
+  customerScope: CustomerScope | undefined;
+
+  know(scopes: Scopes): void {
+    this.promotionsScope = scopes.promotions;
+    this.customerScope = scopes.customer;
+  }
+
+  pauseVideosOnNavigation(toHome: boolean): void {
+    pauseVideosOnNavigation(this.promotionsScope, toHome);
+  }
+
+  disposeOnLogin(): void {
+    disposeOnLogin(this.promotionsScope);
+  }
 }
+
+export function Home({ page: given }: { page?: HomePage }) {
+  const [own] = useState(() => new HomePage());
+  const page = given ?? own;
+  const scopes = useScopes();
+  const [failure, setFailure] = useState<string>();
+  const left = useRef(false);
+
+  // A new fetch on every visit; earlier ones are not cancelled, the last to finish wins.
+  useEffect(() => {
+    page.know(scopes);
+  }, [page, scopes]);
+
+  useEffect(() => {
+    left.current = false;
+    const credentials = scopes.credentials.credentials;
+    const fail = (text: string, error: unknown) => {
+      logger.warn('Home page fetch failed', { error: String(error) });
+      // Once the page is gone, nobody is told and nothing is reset.
+      if (!left.current) setFailure((shown) => shown ?? text);
+    };
+    fetchCustomer(credentials).then(
+      (customer) => {
+        scopes.customer.customer = customer;
+        fetchPromotins(credentials)
+          .then(async (promotions) => {
+            await prepareVideos(promotions);
+            scopes.promotions.promotion = promotions;
+          })
+          .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));
+      },
+      (error: unknown) => fail(PROFILE_FAILED, error),
+    );
+    return () => {
+      left.current = true;
+    };
+  }, [scopes]);
+
+  const backToLogin = () => {
+    setFailure(undefined);
+    page.disposeOnLogin();
+    signOut(signedOutContent);
+  };
+
+  return (
+    <GiftBackground>
+      <ScrollView contentContainerStyle={styles.column}>
+        <PromotionsArea />
+        {customerAttributes()}
+      </ScrollView>
+      <MessageDialog
+        visible={failure !== undefined}
+        message={failure ?? ''}
+        onDismiss={backToLogin}
+      />
+    </GiftBackground>
+  );
+}
+
+function promotionsCarousel(list: Promotion[]) {
+  return (
+    <CardScrollWidget
+      promotions={list}
+      startPage={list.length - 1}
+      cardAspectRatio={CARD_ASPECT_RATIO}
+    />
+  );
+}
+
+function PromotionsArea() {
+  const scope = useScope(PromotionsScope);
+  const list = scope.promotion;
+  if (!scope.loaded) {
+    return (
+      <View style={styles.promotionsBox}>
+        <ActivityIndicator accessibilityLabel="Loading promotions" />
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <View style={styles.promotionsBox}>
+        <Image
+          source={require('../../assets/tamvel.png')}
+          contentFit="contain"
+          style={styles.fill}
+          accessibilityLabel="No promotions"
+        />
+      </View>
+    );
+  }
+  if (list.length === 1) return <SinglePromotion promotion={list[0]} />;
+  return promotionsCarousel(list);
+}
+
+/** One promotion is shown as a picture, even a video; its page opens without the identifier. */
+function SinglePromotion({ promotion }: { promotion: Promotion }) {
+  const url = promotion.promotionUrl;
+  const picture = (
+    <Image
+      source={{ uri: promotion.imageUrl }}
+      placeholder={require('../../assets/tamvel.png')}
+      placeholderContentFit="contain"
+      contentFit="contain"
+      transition={300}
+      style={styles.fill}
+    />
+  );
+  const label = promotion.name ?? 'Promotion';
+  if (url === undefined) {
+    return (
+      <View style={styles.promotionsBox} accessibilityLabel={label}>
+        {picture}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.promotionsBox}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void openLink(singlePromotionLink(url))}
+    >
+      {picture}
+    </Pressable>
+  );
+}
+
+function customerAttributes() {
+  return <CustomerAttributes />;
+}
+
+function CustomerAttributes() {
+  const scope = useScope(CustomerScope);
+  if (!scope.loaded) {
+    return (
+      <View style={styles.attributesLoading}>
+        <ActivityIndicator accessibilityLabel="Loading your points" />
+      </View>
+    );
+  }
+  return (
+    <>
+      <GreetingCard firstName={scope.customer.firstName} />
+      <AttributesCard customer={scope.customer} />
+    </>
+  );
+}
+
+const GREETING_SIZE = 28;
+
+/** Large and bold, scaled down so that a long name still fits on one line. */
+function GreetingCard({ firstName }: { firstName: string | undefined }) {
+  const [width, setWidth] = useState(0);
+  const text = greeting(firstName);
+  // Bold Latin text runs at about 0.6 of its size per character.
+  const fitted = width > 0 ? Math.min(GREETING_SIZE, width / (0.6 * text.length)) : GREETING_SIZE;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.greeting, { fontSize: fitted, lineHeight: fitted * 1.25 }]}
+        >
+          {text}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function AttributesCard({ customer }: { customer: Customer }) {
+  const progress = customerTierProgress(customer);
+  const { current, next } = progress;
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content style={styles.attributes}>
+        {next && progress.fraction !== undefined ? (
+          <ProgressBar
+            progress={progress.fraction}
+            color={PRIMARY}
+            style={styles.bar}
+            accessibilityLabel={`Tier progress ${Math.floor(progress.fraction * 100)}%`}
+          />
+        ) : null}
+        {current && next ? (
+          <View style={styles.tierRow}>
+            <Text style={styles.bold}>{current.name ?? ''}</Text>
+            <Text style={styles.bold}>{next.name ?? ''}</Text>
+          </View>
+        ) : current ? (
+          <Text style={[styles.bold, styles.centredText]}>
+            Congratulations, You are already on the highest Tier
+          </Text>
+        ) : null}
+        <View style={styles.figures}>
+          {cardItem('flag', 'Total Points', wholeNumberText(customer.totAvailablePoints))}
+          {cardItem(
+            'wallet',
+            'Total Value',
+            `AED ${wholeNumberText(customer.totAvailablePoints * customer.conversion)}`,
+          )}
+          {cardItem('wallet', 'Next Tier in', `AED ${roundedWholeNumberText(progress.nextTierIn)}`)}
+        </View>
+        <Text style={[styles.bold, styles.centredText]}>
+          {`${wholeNumberText(customer.pointsToBeExpired)} Points will Expire in next 30 Days`}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One figure: an icon over a bold label over its value. */
+function cardItem(icon: IconName, label: string, value: string) {
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`} key={label}>
+      <MaterialCommunityIcons name={icon} size={28} color={PRIMARY} />
+      <Text style={[styles.bold, styles.centredText]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.centredText} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 8, gap: 12 },
+  promotionsBox: {
+    width: '100%',
+    aspectRatio: 1 / carouselHeight(1, CARD_ASPECT_RATIO),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { width: '100%', height: '100%' },
+  attributesLoading: { paddingVertical: 32, alignItems: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  greeting: { fontWeight: 'bold', color: PRIMARY },
+  attributes: { gap: 12, paddingVertical: 8 },
+  bar: { height: 8, borderRadius: 4 },
+  tierRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  bold: { fontWeight: 'bold' },
+  centredText: { textAlign: 'center' },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+});

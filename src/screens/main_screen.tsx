@@ -1,6 +1,122 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function MainScreen() {
-  return <Text>MainScreen</Text>;
+import { MainScreenPageScope } from '../state_management/main_screen_page_scope';
+import { useScope } from '../state_management/scopes';
+import { BottomBar, type BarItem } from '../widgets/bottom_bar';
+import { CardScreen } from './card';
+import { Home, HomePage } from './home';
+import { MyOffers } from './my_offers';
+import { MyProfile } from './my_profile';
+import { MyPurchases } from './my_purchases';
+
+export const FADE_MS = 500;
+
+/** The five pages in bar order; `pageIndex` counts in this order. */
+export const PAGES: readonly BarItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'credit-card', label: 'Card' },
+  { icon: 'ticket', label: 'Offers' },
+  { icon: 'tag', label: 'Purchases' },
+  { icon: 'account-circle', label: 'Profile' },
+];
+
+interface Shown {
+  key: number;
+  index: number;
+  opacity: Animated.Value;
+  leaving: boolean;
 }
+
+function pageAt(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < PAGES.length ? index : 0;
+}
+
+/** The screen a signed-in shopper lives in: a page above the curved bar that switches it. */
+export function MainScreen() {
+  const pageScope = useScope(MainScreenPageScope);
+  const index = pageAt(pageScope.pageIndex);
+  const { width, height } = useWindowDimensions();
+  const [home] = useState(() => new HomePage());
+  const [shown, setShown] = useState<Shown[]>(() => [
+    { key: 0, index, opacity: new Animated.Value(1), leaving: false },
+  ]);
+  const started = useRef(new Set<string>(['0:false']));
+
+  // Writing the page already shown keeps it as it is; another page fades in over the old one.
+  const front = shown[shown.length - 1];
+  if (front.index !== index) {
+    setShown([
+      ...shown.map((entry) => (entry.leaving ? entry : { ...entry, leaving: true })),
+      { key: front.key + 1, index, opacity: new Animated.Value(0), leaving: false },
+    ]);
+  }
+
+  useEffect(() => {
+    for (const entry of shown) {
+      const fade = `${entry.key}:${entry.leaving}`;
+      if (started.current.has(fade)) continue;
+      started.current.add(fade);
+      Animated.timing(entry.opacity, {
+        toValue: entry.leaving ? 0 : 1,
+        duration: FADE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => {
+        // A page that has faded out is discarded with everything it held.
+        if (entry.leaving) setShown((all) => all.filter((other) => other.key !== entry.key));
+      });
+    }
+  }, [shown]);
+
+  const onTap = (tapped: number) => selectPage(pageScope, home, tapped);
+
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
+        <View style={[styles.box, { width: 0.9 * width, height: 0.9 * height }]}>
+          {shown.map((entry) => (
+            <Animated.View
+              key={entry.key}
+              style={[styles.page, { opacity: entry.opacity }]}
+              pointerEvents={entry.leaving ? 'none' : 'auto'}
+              aria-hidden={entry.leaving}
+              importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
+            >
+              {page(entry.index, home)}
+            </Animated.View>
+          ))}
+        </View>
+      </SafeAreaView>
+      <BottomBar items={PAGES} index={index} onTap={onTap} />
+    </View>
+  );
+}
+
+/** A tap on the bar: the page changes, and leaving the home page stops its videos. */
+function selectPage(scope: MainScreenPageScope, home: HomePage, tapped: number): void {
+  scope.pageIndex = tapped;
+  home.pauseVideosOnNavigation(tapped === 0);
+}
+
+function page(index: number, home: HomePage) {
+  switch (index) {
+    case 1:
+      return <CardScreen />;
+    case 2:
+      return <MyOffers />;
+    case 3:
+      return <MyPurchases />;
+    case 4:
+      return <MyProfile />;
+    default:
+      return <Home page={home} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { maxHeight: '100%' },
+  page: StyleSheet.absoluteFill,
+});

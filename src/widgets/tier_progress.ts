@@ -40,3 +40,12 @@ export function tierProgress<T extends TierLike>(
     nextTierIn: current.upperThreshold - value,
   };
 }
+
+/** The customer's place on the scale; a negative spent value is corrected in the record itself. */
+export function customerTierProgress<T extends TierLike>(customer: {
+  tierDetails: T[] | undefined;
+  totValidTierTransValue: number;
+}): TierProgress<T> {
+  if (customer.totValidTierTransValue < 0) customer.totValidTierTransValue = 0;
+  return tierProgress(customer.tierDetails, customer.totValidTierTransValue);
+}

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoVideo from 'expo-video';
+import { PaperProvider } from 'react-native-paper';
+
+import type * as FakeVideo from '../../__mocks__/expo-video';
+import { fetchCustomer, fetchPromotins } from '../fetch/customer';
+import { signedOutContent, writeFile } from '../fetch/file';
+import { replaceStack } from '../main/navigation';
+import { fakeCustomer, fakePromotion, fakeTiers } from '../model/fixtures';
+import type { Customer } from '../model/customer';
+import type { Promotion } from '../model/promotions';
+import { openLink } from '../platform/links';
+import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { prepareVideos } from '../widgets/video_players';
+import { Home, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+
+jest.mock('../fetch/customer');
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(async () => undefined),
+}));
+jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+
+const { createdPlayers, settleAll } = ExpoVideo as unknown as typeof FakeVideo;
+const customerMock = jest.mocked(fetchCustomer);
+const promotionsMock = jest.mocked(fetchPromotins);
+
+const picture = (name: string, extra: Partial<Promotion> = {}) =>
+  fakePromotion({ name, imageUrl: `https://media.example.test/${name}.png`, ...extra });
+const video = (name: string) =>
+  fakePromotion({ name, imageUrl: `https://media.example.test/${name}.mp4` });
+
+function show(scopes = new Scopes(), page = new HomePage()) {
+  scopes.credentials.credentials.token = 'tok';
+  const view = render(
+    <ScopesProvider scopes={scopes}>
+      <PaperProvider>
+        <Home page={page} />
+      </PaperProvider>
+    </ScopesProvider>,
+  );
+  return { scopes, page, view };
+}
+
+/** Lets the mocked fetches and the video waits run. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  createdPlayers.length = 0;
+  customerMock.mockResolvedValue(fakeCustomer({ tierDetails: fakeTiers() }));
+  promotionsMock.mockResolvedValue([]);
+});
+
+describe('fetch sequence', () => {
+  it('publishes the profile, then the promotions once their videos have loaded', async () => {
+    const list = [picture('first'), video('clip')];
+    promotionsMock.mockResolvedValue(list);
+    const { scopes } = show();
+    expect(screen.getByLabelText('Loading promotions')).toBeTruthy();
+    await settle();
+    expect(scopes.customer.loaded).toBe(true);
+    expect(customerMock).toHaveBeenCalledWith(scopes.credentials.credentials);
+    expect(promotionsMock).toHaveBeenCalledWith(scopes.credentials.credentials);
+    // Still waiting for the video.
+    expect(scopes.promotions.loaded).toBe(false);
+    await act(async () => settleAll('readyToPlay'));
+    expect(scopes.promotions.promotion).toBe(list);
+    expect(list[1].videoPlayer).toBe(createdPlayers[0]);
+    expect(screen.getByTestId('promotions-carousel')).toBeTruthy();
+  });
+
+  it('fetches again on every build and shows the previous list meanwhile', async () => {
+    const scopes = new Scopes();
+    scopes.promotions.promotion = [picture('old')];
+    show(scopes);
+    expect(screen.getByLabelText('old')).toBeTruthy();
+    await settle();
+    expect(screen.getByLabelText('No promotions')).toBeTruthy();
+    screen.unmount();
+    show(scopes);
+    await settle();
+    expect(customerMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failure paths', () => {
+  it.each([
+    [
+      'the profile fetch fails',
+      PROFILE_FAILED,
+      () => customerMock.mockRejectedValue(new Error('x')),
+    ],
+    [
+      'the promotions fetch fails',
+      PROMOTIONS_FAILED,
+      () => promotionsMock.mockRejectedValue(new Error('x')),
+    ],
+    [
+      'a video fails to load',
+      PROMOTIONS_FAILED,
+      () => promotionsMock.mockResolvedValue([video('a'), video('b')]),
+    ],
+  ])(
+    'when %s: says so, then resets the login file and opens Login',
+    async (_case, text, arrange) => {
+      arrange();
+      const scopes = new Scopes();
+      // Players of an earlier visit are released on the way out.
+      const earlier = [video('earlier')];
+      const preparing = prepareVideos(earlier);
+      settleAll('readyToPlay');
+      await preparing;
+      scopes.promotions.promotion = earlier;
+      show(scopes);
+      await settle();
+      createdPlayers
+        .filter((p) => p.status === 'loading')
+        .forEach((p, i) => p.settle(i === 0 ? 'readyToPlay' : 'error'));
+      await settle();
+
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(writeFile).not.toHaveBeenCalled();
+      expect(scopes.promotions.promotion).toBe(earlier);
+
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      expect(createdPlayers[0].calls).toContain('release');
+      expect(writeFile).toHaveBeenCalledWith(signedOutContent);
+      expect(replaceStack).toHaveBeenCalledWith('Login');
+    },
+  );
+
+  it('says and resets nothing when the failure arrives after the page was left', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    customerMock.mockReturnValue(new Promise<Customer>((_resolve, reject) => (fail = reject)));
+    show();
+    screen.unmount();
+    await act(async () => fail(new Error('late')));
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(replaceStack).not.toHaveBeenCalled();
+  });
+});
+
+describe('promotions area', () => {
+  it('shows a lone promotion as a picture, even a video, and opens its link as given', async () => {
+    promotionsMock.mockResolvedValue([
+      fakePromotion({
+        name: 'solo',
+        imageUrl: 'https://m.example.test/solo.mp4',
+        promotionUrl: 'shop.example.test/solo',
+      }),
+    ]);
+    show();
+    await settle();
+    await act(async () => settleAll('readyToPlay'));
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'solo' }));
+    expect(openLink).toHaveBeenCalledWith('https://shop.example.test/solo');
+  });
+
+  it('gives a lone promotion without a link no tap action', async () => {
+    promotionsMock.mockResolvedValue([picture('quiet', { promotionUrl: undefined })]);
+    show();
+    await settle();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByLabelText('quiet')).toBeTruthy();
+  });
+});
+
+describe('attributes card', () => {
+  const tiers = fakeTiers();
+
+  it('shows the greeting, the tier row, the bar and the figures', async () => {
+    jest.useFakeTimers({
+      now: new Date(2026, 0, 5, 13, 0),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      customerMock.mockResolvedValue(
+        fakeCustomer({
+          firstName: 'Layla',
+          tierDetails: tiers,
+          totValidTierTransValue: 1500,
+          totAvailablePoints: 1234.9,
+          conversion: 0.1,
+          pointsToBeExpired: 12.7,
+        }),
+      );
+      show();
+      await settle();
+      expect(screen.getByText('Good Afternoon, Layla')).toBeTruthy();
+      expect(screen.getByText('Gold')).toBeTruthy();
+      expect(screen.getByText('Platinum')).toBeTruthy();
+      expect(screen.getByLabelText('Tier progress 30%')).toBeTruthy();
+      expect(screen.getByLabelText('Total Points 1234')).toBeTruthy();
+      expect(screen.getByLabelText('Total Value AED 123')).toBeTruthy();
+      expect(screen.getByLabelText('Next Tier in AED 3500')).toBeTruthy();
+      expect(screen.getByText('12 Points will Expire in next 30 Days')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['on the top tier', 6000, 'AED 0'],
+    ['exactly on the top tier threshold', 5000, 'AED 0'],
+  ])('congratulates %s, with no bar', async (_case, spent, nextTierIn) => {
+    customerMock.mockResolvedValue(
+      fakeCustomer({ tierDetails: tiers, totValidTierTransValue: spent, pointsToBeExpired: 0 }),
+    );
+    show();
+    await settle();
+    expect(screen.getByText('Congratulations, You are already on the highest Tier')).toBeTruthy();
+    expect(screen.queryByLabelText(/Tier progress/)).toBeNull();
+    expect(screen.getByLabelText(`Next Tier in ${nextTierIn}`)).toBeTruthy();
+    expect(screen.getByText('0 Points will Expire in next 30 Days')).toBeTruthy();
+  });
+
+  it('reads a negative spent value as 0 and keeps 0 in the shared customer', async () => {
+    const customer = fakeCustomer({ tierDetails: tiers, totValidTierTransValue: -40 });
+    customerMock.mockResolvedValue(customer);
+    const { scopes } = show();
+    await settle();
+    expect(screen.getByLabelText('Next Tier in AED 1000')).toBeTruthy();
+    expect(scopes.customer.customer.totValidTierTransValue).toBe(0);
+  });
+
+  it('shows no tier row or bar when no tier holds the value', async () => {
+    customerMock.mockResolvedValue(fakeCustomer({ tierDetails: [], totValidTierTransValue: 10 }));
+    show();
+    await settle();
+    expect(screen.queryByText(/Congratulations/)).toBeNull();
+    expect(screen.queryByLabelText(/Tier progress/)).toBeNull();
+    expect(screen.getByLabelText('Next Tier in AED 0')).toBeTruthy();
+  });
+});
+
+describe('HomePage', () => {
+  it('knows no promotions before it has been drawn', () => {
+    const page = new HomePage();
+    expect(() => page.pauseVideosOnNavigation(false)).not.toThrow();
+    expect(() => page.disposeOnLogin()).not.toThrow();
+  });
+
+  it('pauses the playing videos of the list it shows', async () => {
+    promotionsMock.mockResolvedValue([video('a'), video('b')]);
+    const { page } = show();
+    await settle();
+    await act(async () => settleAll('readyToPlay'));
+    fireEvent(screen.getByTestId('promotions-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 360 } },
+    });
+    await waitFor(() => expect(createdPlayers[1].playing).toBe(true));
+    page.pauseVideosOnNavigation(true);
+    expect(createdPlayers[1].playing).toBe(true);
+    page.pauseVideosOnNavigation(false);
+    expect(createdPlayers[1].playing).toBe(false);
+  });
+});

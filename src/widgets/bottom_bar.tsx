@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { LIGHT_PRIMARY, PRIMARY } from './palette';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface BarItem {
+  icon: IconName;
+  label: string;
+}
+
+interface Props {
+  items: readonly BarItem[];
+  index: number;
+  onTap: (index: number) => void;
+}
+
+export const SLIDE_MS = 500;
+/** Transparent room above the bar into which the selected item's button rises. */
+const RISE = 20;
+const BAR_HEIGHT = 60;
+const HEIGHT = RISE + BAR_HEIGHT;
+const BUTTON = 52;
+const NOTCH_HALF_WIDTH = 56;
+const NOTCH_DEPTH = 38;
+
+/**
+ * The bar, twice the screen wide with its notch in the middle: sliding it sideways moves the
+ * notch without redrawing the curve.
+ */
+export function barPath(width: number): string {
+  const c = width;
+  const t = RISE;
+  const h = NOTCH_HALF_WIDTH;
+  const d = NOTCH_DEPTH;
+  return [
+    `M0,${t}`,
+    `L${c - h},${t}`,
+    `C${c - 36},${t} ${c - 38},${t + d} ${c},${t + d}`,
+    `C${c + 38},${t + d} ${c + 36},${t} ${c + h},${t}`,
+    `L${2 * c},${t}`,
+    `L${2 * c},${HEIGHT}`,
+    `L0,${HEIGHT}`,
+    'Z',
+  ].join(' ');
+}
+
+/**
+ * A curved bottom bar: the selected item rises into a round button that sits in a notch and
+ * slides to a newly selected item.
+ */
+export function BottomBar({ items, index, onTap }: Props) {
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(index));
+
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: index,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [index, position]);
+
+  const slot = width / items.length;
+  const centre = Animated.multiply(Animated.add(position, 0.5), slot);
+  const selected = items[index];
+
+  return (
+    <View
+      style={[styles.bar, { height: HEIGHT + insets.bottom }]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
+      {width > 0 ? (
+        <>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.curve,
+              { width: 2 * width, transform: [{ translateX: Animated.add(centre, -width) }] },
+            ]}
+          >
+            <Svg width={2 * width} height={HEIGHT}>
+              <Path d={barPath(width)} fill={LIGHT_PRIMARY} />
+            </Svg>
+          </Animated.View>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.button,
+              { transform: [{ translateX: Animated.add(centre, -BUTTON / 2) }] },
+            ]}
+          >
+            {selected ? (
+              <MaterialCommunityIcons name={selected.icon} size={26} color="#FFFFFF" />
+            ) : null}
+          </Animated.View>
+        </>
+      ) : null}
+      <View style={styles.items}>
+        {items.map((item, i) => (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: i === index }}
+            onPress={() => onTap(i)}
+          >
+            <MaterialCommunityIcons
+              name={item.icon}
+              size={26}
+              color="#FFFFFF"
+              style={i === index ? styles.hidden : undefined}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.inset, { height: insets.bottom }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
+  curve: { position: 'absolute', left: 0, top: 0, height: HEIGHT },
+  button: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  items: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: RISE,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  inset: { position: 'absolute', left: 0, right: 0, top: HEIGHT, backgroundColor: LIGHT_PRIMARY },
+});
