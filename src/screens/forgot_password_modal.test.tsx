@@ -136,7 +136,7 @@ describe('ForgotPasswordModal', () => {
     fireEvent.press(dialogBackdrop);
     expect(onClose).not.toHaveBeenCalled();
     await dismissMessage();
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getAllByTestId('modal-backdrop')[0]);
     expect(onClose).toHaveBeenCalled();
   });
 
