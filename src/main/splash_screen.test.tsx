@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 import { act, render, screen } from '@testing-library/react-native';
 
 import { signedInContent, signedOutContent } from '../fetch/file';
@@ -87,7 +88,7 @@ describe('SplashScreen', () => {
     await wait(1);
     expect(screen.getByText('Welcome page')).toBeTruthy();
     // Back leaves the app: the start-up screen is no longer in the stack.
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Welcome']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Welcome']);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -135,7 +136,7 @@ describe('SplashScreen', () => {
     await start();
     await wait(4000);
     expect(screen.getByText('Main page 2')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainScreen']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
   });
 
   it('starts once even when the screen is drawn again', async () => {
