@@ -12,6 +12,7 @@ import { Customer } from '../model/customer';
 import { Promotion } from '../model/promotions';
 import { Store } from '../model/store';
 import * as service from './customer';
+import { installNodeFetch } from './node_fetch_for_tests';
 import {
   ServiceError,
   TransportError,
@@ -81,20 +82,14 @@ const server = http.createServer((req, res) => {
   });
 });
 
-// jest-expo installs the phone's fetch (a stub of its native module here) and keeps Node's one
-// under this name; the client calls the global, so the test gives it Node's.
-const phoneFetch = globalThis.fetch;
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+installNodeFetch();
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available");
-  globalThis.fetch = nodeFetch;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  globalThis.fetch = phoneFetch;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
