@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import * as fc from 'fast-check';
 import {
   calendarDateFromIso,
   calendarDateText,
@@ -81,6 +82,37 @@ describe('moneyText', () => {
     [123456.785, '123456.79'],
   ])('%p gives %s', (n, expected) => {
     expect(moneyText(n)).toBe(expected);
+  });
+});
+
+describe('number texts of any double', () => {
+  const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+
+  it('plain number text reads back as the same number, with a point and no exponent', () => {
+    fc.assert(
+      fc.property(finite, (n) => {
+        const t = plainNumberText(n);
+        return /^-?\d+\.\d+$/.test(t) && Number(t) === (n === 0 ? 0 : n);
+      }),
+    );
+  });
+
+  it('money agrees with the exact rounding of toFixed on the magnitude', () => {
+    // toFixed rounds the exact value too, but takes ties upwards; on the magnitude that is away from zero.
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double({ min: -1e20, max: 1e20, noNaN: true }),
+          // eighths hold exact ties such as 0.125 and -2.375
+          fc.integer({ min: -1e9, max: 1e9 }).map((k) => k / 8),
+        ),
+        (n) => {
+          const magnitude = Math.abs(n).toFixed(2);
+          const expected = n < 0 && /[1-9]/.test(magnitude) ? `-${magnitude}` : magnitude;
+          return moneyText(n) === expected;
+        },
+      ),
+    );
   });
 });
 
