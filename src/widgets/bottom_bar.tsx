@@ -85,7 +85,7 @@ export function BottomBar({ items, index, onTap }: Props) {
     <View
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      accessibilityRole="tablist"
+      testID="bottom-bar"
     >
       {width > 0 ? (
         <>

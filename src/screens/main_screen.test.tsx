@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { FADE_MS, MainScreen } from './main_screen';
+
+const mockMounts: string[] = [];
+const mockPause = jest.fn();
+
+function mockPage(name: string) {
+  return function Page() {
+    useEffect(() => {
+      mockMounts.push(name);
+    }, []);
+    return <Text>{`${name} page`}</Text>;
+  };
+}
+
+jest.mock('./home', () => ({
+  Home: mockPage('Home'),
+  HomePage: class {
+    pauseVideosOnNavigation = mockPause;
+  },
+}));
+jest.mock('./card', () => ({ CardScreen: mockPage('Card') }));
+jest.mock('./my_offers', () => ({ MyOffers: mockPage('Offers') }));
+jest.mock('./my_purchases', () => ({ MyPurchases: mockPage('Purchases') }));
+jest.mock('./my_profile', () => ({ MyProfile: mockPage('Profile') }));
+
+function show(pageIndex = 0) {
+  const scopes = new Scopes();
+  scopes.page.pageIndex = pageIndex;
+  render(
+    <ScopesProvider scopes={scopes}>
+      <MainScreen />
+    </ScopesProvider>,
+  );
+  fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+  return scopes;
+}
+
+const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const fadeOver = () => act(() => jest.advanceTimersByTime(FADE_MS + 50));
+const shownPages = () =>
+  screen.queryAllByText(/ page$/, { includeHiddenElements: true }).map((t) => t.props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMounts.length = 0;
+  mockPause.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('MainScreen', () => {
+  it('has a labelled bar item per page and opens on the page the scope holds', () => {
+    show(3);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Card',
+      'Offers',
+      'Purchases',
+      'Profile',
+    ]);
+    expect(screen.getByRole('button', { name: 'Purchases' })).toBeSelected();
+    expect(shownPages()).toEqual(['Purchases page']);
+  });
+
+  it('cross-fades to a tapped page and pauses the home videos', () => {
+    const scopes = show();
+    tap('Card');
+    expect(scopes.page.pageIndex).toBe(1);
+    expect(mockPause).toHaveBeenLastCalledWith(false);
+    // Both pages are there while the fade runs, then the old one is discarded.
+    expect(shownPages()).toEqual(['Home page', 'Card page']);
+    fadeOver();
+    expect(shownPages()).toEqual(['Card page']);
+    expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+  });
+
+  it('keeps the shown page when its item is tapped again, and still pauses', () => {
+    const scopes = show(2);
+    let notified = 0;
+    scopes.page.subscribe(() => notified++);
+    tap('Offers');
+    fadeOver();
+    expect(notified).toBe(1);
+    expect(mockMounts).toEqual(['Offers']);
+    expect(mockPause).toHaveBeenLastCalledWith(false);
+  });
+
+  it('builds the home page anew on return without resuming videos', () => {
+    show();
+    tap('Profile');
+    fadeOver();
+    tap('Home');
+    expect(mockPause).toHaveBeenLastCalledWith(true);
+    fadeOver();
+    expect(mockMounts).toEqual(['Home', 'Profile', 'Home']);
+    expect(shownPages()).toEqual(['Home page']);
+  });
+
+  it('follows a page change written elsewhere without pausing', () => {
+    const scopes = show();
+    act(() => {
+      scopes.page.pageIndex = 2;
+    });
+    fadeOver();
+    expect(shownPages()).toEqual(['Offers page']);
+    expect(mockPause).not.toHaveBeenCalled();
+  });
+
+  it('sizes the content box at 90% of the whole window', () => {
+    show();
+    const { width, height } = Dimensions.get('window');
+    const page = screen.getByText('Home page');
+    let box = page.parent;
+    while (box && !box.props.style?.some?.((s: { width?: number }) => s?.width === 0.9 * width)) {
+      box = box.parent;
+    }
+    expect(box).not.toBeNull();
+    expect(box).toHaveStyle({ width: 0.9 * width, height: 0.9 * height });
+  });
+});
