@@ -94,11 +94,11 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-// Timers are fake so that the fixed pauses cost nothing; with no request limit the only timers
-// left are those pauses, and `settle` measures them in fake time.
 // Everything the client logs, across the whole suite.
 const consoleLines: unknown[][] = [];
 
+// Timers are fake so that the fixed pauses cost nothing; with no request limit the only timers
+// left are those pauses, and `settle` measures them in fake time.
 beforeEach(() => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...args) => void consoleLines.push(args));
