@@ -1,6 +1,314 @@
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function SignUpScreen() {
-  return <Text>SignUpScreen</Text>;
+import { getCountries } from '../fetch/countries';
+import {
+  generateRegisterationOTP,
+  registerCustomer,
+  type RegistrationMap,
+} from '../fetch/customer';
+import {
+  DEFAULT_DIALLING_CODE,
+  DIALLING_CODES,
+  emailRule,
+  fullMobileNumber,
+  MOBILE_MAX_LENGTH,
+  mobileRule,
+  passwordLengthRule,
+} from '../input_rules';
+import { logger } from '../logger';
+import { PRIMARY } from '../main/theme';
+import { BusyButton } from '../widgets/busy_button';
+import { DateField, formatDate } from '../widgets/date_field';
+import { ListSelector } from '../widgets/list_selector';
+import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { replyMessage } from '../widgets/reply_message';
+import { RuleTextField } from '../widgets/rule_text_field';
+import { useCatalogue } from '../widgets/use_catalogue';
+import { OtpConfirmationDialog } from './otp_confirmation_dialog';
+
+export interface SignUpForm {
+  code: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+  password: string;
+  nationality: string | undefined;
+  cashierId: string;
+  dob: Date | undefined;
 }
+
+const EMPTY_FORM: SignUpForm = {
+  code: DEFAULT_DIALLING_CODE,
+  firstName: '',
+  lastName: '',
+  email: '',
+  mobile: '',
+  password: '',
+  nationality: undefined,
+  cashierId: '',
+  dob: undefined,
+};
+
+/** The registration map, keys in the order the service receives them. */
+export function registrationMap(form: SignUpForm): RegistrationMap {
+  return {
+    mobile: fullMobileNumber(form.code, form.mobile),
+    password: form.password,
+    firstName: form.firstName,
+    lastName: form.lastName,
+    email: form.email,
+    cashierId: form.cashierId,
+    dob: form.dob ? formatDate(form.dob, 'yyyy-MM-dd') : '',
+    OTP: '',
+    client: 'corvastin',
+    nationality: form.nationality ?? '',
+  };
+}
+
+/** Registers a new shopper: the form asks for an OTP, the dialog takes it, and the map is sent with it. */
+export function SignUpScreen() {
+  const navigation = useNavigation();
+  const catalogueReady = useCatalogue();
+  const countries = useMemo(() => (catalogueReady ? getCountries() : []), [catalogueReady]);
+  const { control, getValues } = useForm<SignUpForm>({
+    defaultValues: EMPTY_FORM,
+    mode: 'onChange',
+  });
+  // Every change redraws the form, so the messages and the button follow it at once.
+  const form = useWatch({ control }) as SignUpForm;
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const [askingOtp, setAskingOtp] = useState(false);
+  const otpTyped = useRef<((otp: string) => void) | undefined>(undefined);
+
+  const mobileCheck = mobileRule(form.mobile);
+  const passwordCheck = passwordLengthRule(form.password, 'signUp');
+  const emailCheck = emailRule(form.email, 'signUp');
+  const complete =
+    form.firstName.length > 0 &&
+    form.lastName.length > 0 &&
+    emailCheck.acceptable &&
+    mobileCheck.acceptable &&
+    passwordCheck.acceptable &&
+    form.nationality !== undefined;
+
+  const signUp = useCallback(async () => {
+    setBusy(true);
+    // A new map and a new OTP for every press; nothing of an earlier attempt is reused.
+    const map = registrationMap(getValues());
+    try {
+      const otpReply = await generateRegisterationOTP(map);
+      if (otpReply.error) {
+        setBusy(false);
+        setMessage(replyMessage(otpReply.message));
+        return;
+      }
+      map.OTP = await new Promise<string>((resolve) => {
+        otpTyped.current = resolve;
+        setAskingOtp(true);
+      });
+      const reply = await registerCustomer(map);
+      setBusy(false);
+      if (reply.error) {
+        setMessage(replyMessage(reply.message));
+        return;
+      }
+      navigation.goBack();
+    } catch (error) {
+      logger.warn('Registration ended without a reply', { error: String(error) });
+      setBusy(false);
+      setMessage(UNREACHABLE_MESSAGE);
+    }
+  }, [getValues, navigation]);
+
+  const otpSubmitted = useCallback((otp: string) => {
+    setAskingOtp(false);
+    otpTyped.current?.(otp);
+    otpTyped.current = undefined;
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <IconButton
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text variant="displaySmall" style={styles.heading} role="heading">
+          SIGN UP
+        </Text>
+        <Controller
+          control={control}
+          name="firstName"
+          render={({ field }) => (
+            <RuleTextField
+              label="First Name*"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoComplete="given-name"
+              style={styles.field}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="lastName"
+          render={({ field }) => (
+            <RuleTextField
+              label="Last Name*"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoComplete="family-name"
+              style={styles.field}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field }) => (
+            <RuleTextField
+              label="Email*"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              message={emailCheck.message}
+              style={styles.field}
+            />
+          )}
+        />
+        <View style={[styles.mobileRow, styles.field]}>
+          <Controller
+            control={control}
+            name="code"
+            render={({ field }) => (
+              <ListSelector
+                label="Dialling code"
+                face="compact"
+                items={DIALLING_CODES}
+                value={field.value}
+                onChange={field.onChange}
+                style={styles.code}
+              />
+            )}
+          />
+          <Controller
+            control={control}
+            name="mobile"
+            render={({ field }) => (
+              <RuleTextField
+                label="Mobile*"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                maxLength={MOBILE_MAX_LENGTH}
+                counter
+                message={mobileCheck.message}
+                autoComplete="tel-national"
+                style={styles.mobile}
+              />
+            )}
+          />
+        </View>
+        <Controller
+          control={control}
+          name="password"
+          render={({ field }) => (
+            <RuleTextField
+              label="Password*"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              secureTextEntry
+              autoComplete="new-password"
+              message={passwordCheck.message}
+              style={styles.field}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="nationality"
+          render={({ field }) => (
+            <ListSelector
+              label="Nationality*"
+              items={countries}
+              loading={!catalogueReady}
+              value={field.value}
+              onChange={field.onChange}
+              style={styles.field}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="cashierId"
+          render={({ field }) => (
+            <RuleTextField
+              label="Cashier ID (optional)"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              style={styles.field}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="dob"
+          render={({ field }) => (
+            <DateField
+              label="Date of Birth (optional)"
+              value={field.value}
+              onChange={field.onChange}
+              pattern="yyyy-MM-dd"
+              style={styles.field}
+            />
+          )}
+        />
+        <BusyButton
+          busy={busy}
+          disabled={!complete}
+          onPress={signUp}
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          accessibilityLabel="Sign Up"
+          style={styles.button}
+        >
+          Sign Up
+        </BusyButton>
+      </ScrollView>
+      {askingOtp ? <OtpConfirmationDialog onSubmit={otpSubmitted} /> : null}
+      <MessageDialog
+        visible={message !== undefined}
+        message={message ?? ''}
+        onDismiss={() => setMessage(undefined)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { marginLeft: 8 },
+  column: { paddingHorizontal: 24, paddingBottom: 32 },
+  heading: { fontWeight: 'bold', color: '#8A8A8A', marginBottom: 12 },
+  field: { marginTop: 8 },
+  mobileRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  code: { width: 60, marginRight: 8 },
+  mobile: { flex: 1 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { OTP_MAX_LENGTH, otpRule } from '../input_rules';
+import { PRIMARY } from '../main/theme';
+import { RuleTextField } from '../widgets/rule_text_field';
+
+/**
+ * Asks for the OTP sent for a registration. It cannot be dismissed: "Submit" is the only way out,
+ * and it hands on whatever was typed, as the service alone judges the OTP.
+ */
+export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) => void }) {
+  const [otp, setOtp] = useState('');
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <Dialog.Content style={styles.content}>
+          <Text variant="titleMedium">Enter OTP</Text>
+          <RuleTextField
+            label="OTP"
+            value={otp}
+            onChangeText={setOtp}
+            maxLength={OTP_MAX_LENGTH}
+            keyboardType="numeric"
+            autoComplete="one-time-code"
+            autoFocus
+            dense
+            message={otpRule(otp).message}
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            onPress={() => onSubmit(otp)}
+            accessibilityLabel="Submit"
+          >
+            Submit
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    height: 200,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    justifyContent: 'space-between',
+  },
+  content: { paddingTop: 16, paddingBottom: 0 },
+  actions: { paddingTop: 0 },
+});
