@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
@@ -19,6 +19,7 @@ import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
+import { RuleTextField } from '../widgets/rule_text_field';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 
 export const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
@@ -124,43 +125,28 @@ export function ChangeMobileDialog({
             disabled={otpSent}
           />
         </View>
-        <TextInput
+        <RuleTextField
           label="New Mobile Number"
-          accessibilityLabel="New Mobile Number"
           value={localNumber}
           onChangeText={setLocalNumber}
           maxLength={MOBILE_MAX_LENGTH}
+          counter
+          message={numberCheck.message}
           keyboardType="phone-pad"
           editable={!otpSent}
           disabled={otpSent}
-          error={!!numberCheck.message}
-          style={styles.field}
         />
-        <View style={styles.helperRow}>
-          <HelperText type="error" visible={!!numberCheck.message} style={styles.helper}>
-            {numberCheck.message ?? ''}
-          </HelperText>
-          <HelperText type="info" visible>
-            {`${localNumber.length}/${MOBILE_MAX_LENGTH}`}
-          </HelperText>
-        </View>
         {otpSent ? (
-          <>
-            <TextInput
-              label="OTP"
-              accessibilityLabel="OTP"
-              value={otp}
-              onChangeText={setOtp}
-              maxLength={OTP_MAX_LENGTH}
-              keyboardType="phone-pad"
-              autoFocus
-              error={!!otpCheck.message}
-              style={styles.field}
-            />
-            <HelperText type="error" visible={!!otpCheck.message}>
-              {otpCheck.message ?? ''}
-            </HelperText>
-          </>
+          <RuleTextField
+            label="OTP"
+            value={otp}
+            onChangeText={setOtp}
+            maxLength={OTP_MAX_LENGTH}
+            message={otpCheck.message}
+            keyboardType="phone-pad"
+            autoFocus
+            style={styles.otp}
+          />
         ) : null}
         <BusyButton
           busy={busy}
@@ -188,8 +174,6 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 8, paddingBottom: 16 },
   gap: { height: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: { backgroundColor: '#FFFFFF' },
-  helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  helper: { flex: 1 },
+  otp: { marginTop: 4 },
   button: { marginTop: 8 },
 });

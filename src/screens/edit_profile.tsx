@@ -18,6 +18,7 @@ import { useScopes } from '../state_management/scopes';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
 
@@ -99,7 +100,7 @@ export function editedCustomer(
 }
 
 function refusalText(message: unknown): string {
-  return typeof message === 'string' && message.trim() ? message : REFUSED_MESSAGE;
+  return replyMessage(message).trim() ? replyMessage(message) : REFUSED_MESSAGE;
 }
 
 export function EditProfile() {

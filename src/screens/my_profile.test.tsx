@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { config } from '../config';
@@ -228,10 +228,11 @@ describe('delete account', () => {
     });
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.getByText('Do you want to delete your account?')).toBeTruthy();
+    jest.useFakeTimers();
     fireEvent.press(screen.getByText('No'));
-    await waitFor(() =>
-      expect(screen.queryByText('Do you want to delete your account?')).toBeNull(),
-    );
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(screen.queryByText('Do you want to delete your account?')).toBeNull();
     expect(deleteMock).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Animated, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -26,6 +26,7 @@ import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
+import { GiftBackground } from '../widgets/gift_background';
 import { ChangeMobileDialog } from './change_mobile_dialog';
 
 const HEADER_HEIGHT = 200;
@@ -115,12 +116,7 @@ export function MyProfile() {
   });
 
   return (
-    <ImageBackground
-      source={require('../../assets/giftbg.jpg')}
-      style={styles.page}
-      resizeMode="cover"
-    >
-      <View style={styles.wash} />
+    <GiftBackground>
       <Animated.ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.scroll}
@@ -224,7 +220,7 @@ export function MyProfile() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ImageBackground>
+    </GiftBackground>
   );
 }
 
@@ -299,8 +295,6 @@ function ActionCard({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1 },
-  wash: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(72, 14, 103, 0.05)' },
   scroll: { flexGrow: 1, paddingHorizontal: 12 },
   header: {
     height: HEADER_HEIGHT,
@@ -310,8 +304,8 @@ const styles = StyleSheet.create({
   },
   badge: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
   names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
-  firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.45)' },
-  lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.6)' },
+  firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.38)' },
+  lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.54)' },
   item: { marginVertical: 4, backgroundColor: '#FFFFFF' },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
   half: { flex: 1 },
