@@ -52,7 +52,7 @@ function wrong(key: string, expected: string, value: unknown): RecordError {
   );
 }
 
-/** Rethrows a failure of a nested reader with the enclosing key in front of its path. */
+/** The failure of a nested reader, with the enclosing key in front of its path. */
 export function within(prefix: string, error: unknown): unknown {
   if (!(error instanceof RecordError)) return error;
   const key =
