@@ -1,6 +1,197 @@
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { signedOutContent } from '../fetch/file';
+import { PRIMARY } from '../main/theme';
+import { signOut } from '../main/sign_out';
+import { GiftBackground } from '../widgets/gift_background';
+
+const PAGES = [
+  {
+    picture: require('../../assets/gift.png'),
+    title: 'Exclusive Offer',
+    text: 'Get Exclusive and great discounts, personalised for you',
+  },
+  {
+    picture: require('../../assets/package.png'),
+    title: 'App Advantage',
+    text: 'Get Access to all your purchases, coupons and more on the app',
+  },
+  {
+    picture: require('../../assets/ecommerce.png'),
+    title: 'Upto 10% Cashback',
+    text: 'Get upto 10% cashback as loyalty points on every purchase',
+  },
+] as const;
+
+const ARROW = 40;
+
+/** Three pages introducing the programme; "Lets get started" marks them seen and opens the login screen. */
 export function Welcome() {
-  return <Text>Welcome</Text>;
+  const { width, height } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+
+  const goTo = useCallback(
+    (index: number) => {
+      setPage(index);
+      // The page change is meant to look like a jump, not a slide.
+      pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+    },
+    [width],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const index = Math.round(event.nativeEvent.contentOffset.x / width);
+      setPage(Math.min(PAGES.length - 1, Math.max(0, index)));
+    },
+    [width],
+  );
+
+  const start = useCallback(() => signOut(signedOutContent), []);
+
+  return (
+    <GiftBackground>
+      <SafeAreaView style={styles.safe}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          accessibilityLabel="Welcome pages"
+        >
+          {PAGES.map((content, index) => (
+            <View key={content.title} style={[styles.page, { width }]}>
+              <View style={[styles.area, { width: width * 0.9, height: height * 0.9 }]}>
+                <Image
+                  source={content.picture}
+                  style={styles.picture}
+                  contentFit="contain"
+                  accessibilityLabel={content.title}
+                />
+                <Text
+                  variant="headlineMedium"
+                  style={styles.title}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  role="heading"
+                >
+                  {content.title}
+                </Text>
+                <Text variant="titleLarge" style={styles.text}>
+                  {content.text}
+                </Text>
+                <BottomRow
+                  index={index}
+                  visible={index === page}
+                  onPrevious={() => goTo(index - 1)}
+                  onNext={() => goTo(index + 1)}
+                  onStart={start}
+                />
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </SafeAreaView>
+    </GiftBackground>
+  );
 }
+
+function BottomRow({
+  index,
+  visible,
+  onPrevious,
+  onNext,
+  onStart,
+}: {
+  index: number;
+  visible: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onStart: () => void;
+}) {
+  const last = index === PAGES.length - 1;
+  // Only the page in view offers its controls, so that a reader or a test finds one set of them.
+  const hidden = visible ? undefined : ('no-hide-descendants' as const);
+  return (
+    <View
+      style={styles.row}
+      importantForAccessibility={hidden}
+      accessibilityElementsHidden={!visible}
+    >
+      <View style={styles.place}>
+        {index > 0 ? (
+          <Tooltip title="Previous Page">
+            <IconButton
+              icon="arrow-left"
+              size={ARROW * 0.6}
+              style={styles.arrow}
+              iconColor={PRIMARY}
+              accessibilityLabel="Previous Page"
+              onPress={onPrevious}
+              disabled={!visible}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+      {last ? (
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          onPress={onStart}
+          disabled={!visible}
+          accessibilityLabel="Lets get started"
+        >
+          Lets get started
+        </Button>
+      ) : null}
+      <View style={styles.place}>
+        {last ? null : (
+          <Tooltip title="Next Page">
+            <IconButton
+              icon="arrow-right"
+              size={ARROW * 0.6}
+              style={styles.arrow}
+              iconColor={PRIMARY}
+              accessibilityLabel="Next Page"
+              onPress={onNext}
+              disabled={!visible}
+            />
+          </Tooltip>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  area: { alignItems: 'center' },
+  picture: { width: 300, height: 300, marginVertical: 30 },
+  title: { fontWeight: '600', textAlign: 'center', color: '#2B0A3D' },
+  text: { flex: 1, textAlign: 'center', marginTop: 16, paddingHorizontal: 8, color: '#3A3A3A' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginBottom: 8,
+  },
+  place: { width: ARROW, height: ARROW },
+  arrow: { margin: 0, width: ARROW, height: ARROW },
+});
