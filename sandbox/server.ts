@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +18,7 @@ import {
   verifyPassword,
 } from './secrets';
 import { CLIENT, insertDemoShopper, newProfile, seed } from './seed';
+import { sendFile, serveFolder } from './static_files';
 
 export const PAGE_SIZE = 10;
 export const OTP_LIFETIME_MS = 5 * 60_000;
@@ -147,8 +147,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|media|demo|__sandbox)(\/|$)/.test(url);
     if (isPage && webRoot) {
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', webRoot);
+      return sendFile(request, reply, path.join(webRoot, 'index.html'));
     }
     if (isPage) {
       return reply
@@ -605,22 +604,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
 
   // ---- demo pages and media ----
   registerDemoPages(app);
-  const mediaRoot = options.mediaRoot ?? MEDIA_ROOT;
-  await app.register(fastifyStatic, { root: mediaRoot, prefix: '/media/', decorateReply: false });
-
+  serveFolder(app, '/media/', options.mediaRoot ?? MEDIA_ROOT);
   const webRoot =
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
-      ? options.webRoot
+      ? path.resolve(options.webRoot)
       : undefined;
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      setHeaders: (reply: unknown, file: string) => {
-        if (file.endsWith('.html')) (reply as FastifyReply).header('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  if (webRoot) serveFolder(app, '/', webRoot);
 
   app.get('/__sandbox/health', async () => ({ ok: true }));
 

@@ -1,0 +1,67 @@
+// Starts a sandbox for Jest suites: in-memory database with the demo seed, a real port on
+// 127.0.0.1 (so the app's client talks to it over HTTP), an in-memory outbox and a clock to move.
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+
+import { openDb, type Db } from './db';
+import { Outbox } from './outbox';
+import { seed } from './seed';
+import { buildSandbox } from './server';
+
+export interface TestSandbox {
+  app: FastifyInstance;
+  db: Db;
+  outbox: Outbox;
+  url: string;
+  /** Moves the sandbox's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startTestSandbox(
+  options: { testMode?: boolean; file?: string } = {},
+): Promise<TestSandbox> {
+  let offset = 0;
+  const { db, fresh } = openDb(options.file ?? ':memory:', false);
+  if (fresh) await seed(db, new Date());
+  const outbox = new Outbox();
+  const app = await buildSandbox({
+    db,
+    outbox,
+    testMode: options.testMode ?? true,
+    now: () => Date.now() + offset,
+    webRoot: undefined,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    app,
+    db,
+    outbox,
+    url,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** A raw POST, for what the app's client never sends. */
+export async function rawPost(
+  url: string,
+  body: string | undefined,
+  headers: Record<string, string> = { 'Content-Type': 'application/json' },
+): Promise<{ status: number; json: Record<string, unknown> | undefined; text: string }> {
+  const reply = await fetch(url, { method: 'POST', headers, body });
+  const text = await reply.text();
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: reply.status, json, text };
+}
