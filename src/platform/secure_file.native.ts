@@ -81,6 +81,9 @@ export const secureFile: SecureFile = {
     const key = await keyForWrite();
     const nonce = getRandomBytes(NONCE_BYTES);
     const sealed = pack(nonce, gcm(key, nonce, MAGIC).encrypt(encodeText(text)));
-    fileAt(name).write(sealed);
+    // Written beside the file and moved over it, so that a crash mid-write leaves the old file whole.
+    const next = fileAt(`${name}.next`);
+    next.write(sealed);
+    next.moveSync(fileAt(name), { overwrite: true });
   },
 };
