@@ -8,7 +8,7 @@ import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
 import { PagedHistoryList } from '../widgets/paged_history';
-import { LIGHT_PRIMARY, PRIMARY, PURPLE } from '../widgets/palette';
+import { ACCENT, LIGHT_PRIMARY, PRIMARY, PURPLE } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 import { RedeemPointsModal } from './redeem_points_modal';
 
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     height: 220 - 16,
     margin: 8,
     borderRadius: 15,
-    backgroundColor: PRIMARY,
+    backgroundColor: ACCENT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,

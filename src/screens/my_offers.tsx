@@ -167,9 +167,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
   },
   code: { fontWeight: 'bold', fontSize: 16 },
-  row: { fontSize: 14 },
+  row: { fontSize: 13, textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

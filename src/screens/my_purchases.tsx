@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_PRIMARY,
     minHeight: 150,
   },
-  column: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'flex-start' },
-  date: { color: '#FFFFFF', fontSize: 14, marginBottom: 10 },
+  column: { flex: 1, padding: 14, justifyContent: 'center', alignItems: 'flex-start' },
+  date: { color: '#FFFFFF', fontSize: 12, marginBottom: 10 },
   amount: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 30, fontWeight: 'bold' },
   box: {
     height: 150,

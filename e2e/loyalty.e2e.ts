@@ -1,0 +1,146 @@
+import type { Locator, Page, Request } from '@playwright/test';
+
+import { DEMO, expect, screenshot, test } from './support';
+
+/** From a new device: past the welcome pages, signed in, and the home page has the profile. */
+async function logIn(page: Page) {
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Lets get started' });
+  const next = page.getByRole('button', { name: 'Next Page' });
+  await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
+  while (!(await start.isVisible())) {
+    await next.click();
+    await page.waitForTimeout(400);
+  }
+  await start.click();
+  await page.getByLabel('Mobile', { exact: true }).fill(DEMO.localNumber);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText(new RegExp(`^Good \\w+, ${DEMO.firstName}$`))).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+async function openPage(page: Page, label: 'Card' | 'Offers' | 'Purchases') {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Records the continuation header of every request to a history path. */
+function tokensSentTo(page: Page, apiPath: string): string[] {
+  const tokens: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith(apiPath)) tokens.push(request.headers()['continuation'] ?? '');
+  });
+  return tokens;
+}
+
+/**
+ * Scrolls a list down with the wheel, as a shopper would, until it has asked for `pages` pages and
+ * the last one is drawn.
+ */
+async function scrollToLastPage(page: Page, list: Locator, tokens: string[], pages: number) {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && tokens.length < pages; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+  }
+  expect(tokens).toHaveLength(pages);
+  await expect(page.getByLabel('Loading more')).toHaveCount(0);
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+  }
+}
+
+test('the card shows the QR code and points, and the ledger pages to its end', async ({ page }) => {
+  const tokens = tokensSentTo(page, '/api/get-customer-points-ledger');
+  await logIn(page);
+  await openPage(page, 'Card');
+
+  const card = page.getByTestId('loyalty-card');
+  await expect(card.getByText(`${DEMO.firstName} ${DEMO.lastName}`)).toBeVisible();
+  await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
+  await expect(card.getByText('Total Points Value : 123')).toBeVisible();
+  await expect(card.getByText(`Mobile : ${DEMO.mobile}`)).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Loyalty card code' }).locator('svg')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Redeem' })).toBeEnabled();
+  await expect(page.getByTestId('ledger-entry').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'loyalty-card');
+
+  // 25 entries come in pages of 10: the first request and two more from the end of the list.
+  await scrollToLastPage(page, page.getByTestId('points-ledger'), tokens, 3);
+  expect(tokens[0]).toBe('');
+  expect(new Set(tokens).size).toBe(3);
+  await screenshot(page, 'loyalty-ledger-end');
+  await page.waitForTimeout(1000);
+  expect(tokens).toHaveLength(3);
+});
+
+test('redeeming points shows the code for the till', async ({ page }) => {
+  await logIn(page);
+  await openPage(page, 'Card');
+  await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).click();
+
+  const points = page.getByLabel('Points', { exact: true });
+  await points.fill('1300');
+  await expect(page.getByText('Max redeemeable points are 1234')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Redeem Points' })).toBeDisabled();
+  await points.fill('120');
+  await expect(page.getByLabel('Value', { exact: true })).toHaveValue('12.000');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'loyalty-redeem-form');
+
+  await page.getByRole('button', { name: 'Redeem Points' }).click();
+  await expect(page.getByText('Points: 120')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Redemption code' }).locator('svg')).toBeVisible();
+  await screenshot(page, 'loyalty-redeem-code');
+});
+
+test('a coupon opens its code, and the offers page pages to its end', async ({ page }) => {
+  const tokens = tokensSentTo(page, '/api/get-customer-coupons');
+  await logIn(page);
+  await openPage(page, 'Offers');
+  await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'loyalty-offers');
+
+  await page.getByTestId('coupon-card').first().click();
+  const dialog = page.getByTestId('coupon-dialog');
+  await expect(dialog.getByText(/^Minimum Purchase AED \d+\.\d+$/)).toBeVisible();
+  await expect(dialog.getByText(/^Valid Before: \d{4}-\d{1,2}-\d{1,2}$/)).toBeVisible();
+  await expect(dialog.getByRole('img', { name: 'Coupon code' }).locator('svg')).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'loyalty-coupon');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 420);
+  await expect(dialog).toHaveCount(0);
+
+  await scrollToLastPage(page, page.getByTestId('offers'), tokens, 2);
+  await screenshot(page, 'loyalty-offers-end');
+});
+
+test('the purchases page pages to its end and opens a bill', async ({ page }) => {
+  const tokens = tokensSentTo(page, '/api/get-customer-transactions');
+  await logIn(page);
+  await openPage(page, 'Purchases');
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'loyalty-purchases');
+
+  await scrollToLastPage(page, page.getByTestId('purchases'), tokens, 3);
+  await screenshot(page, 'loyalty-purchases-end');
+
+  await page.getByTestId('transaction-card').last().click();
+  const bill = page.getByTestId('bill');
+  await expect(bill.getByText(/^Receipt Number: \w+/)).toBeVisible();
+  await expect(bill.getByRole('img', { name: 'Receipt barcode' }).locator('svg')).toBeVisible();
+  await expect(bill.getByText(/^Payment Type: /).first()).toBeVisible();
+  await expect(bill.getByText('Total', { exact: true })).toBeVisible();
+  await screenshot(page, 'loyalty-bill');
+
+  await bill.getByRole('button', { name: 'Back' }).click();
+  await expect(bill).toHaveCount(0);
+  await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+});
