@@ -268,6 +268,19 @@ describe('pages and files', () => {
   });
 });
 
+describe('calls from the Expo dev server', () => {
+  it.each([
+    ['a loopback origin', 'http://localhost:8081', 'http://localhost:8081'],
+    ['any other origin', 'https://elsewhere.example', null],
+  ])('answer the preflight from %s as allowed: %s', async (_, origin, allowed) => {
+    const reply = await fetch(`${sandbox.url}/api/get-customer-profile`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
 describe('storage', () => {
   it('keeps what a shopper changed across a restart, and a reset brings the demo data back', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-'));

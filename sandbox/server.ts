@@ -63,6 +63,7 @@ class Refusal extends Error {
   }
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+$/;
 const MOBILE = /^(971|974|965)[1-9]\d{7,8}$/;
 const OTP_FORMAT = /^\d{6}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -156,6 +157,24 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
         .send('The web build is missing: run "npm run build:web" and restart the sandbox.');
     }
     return reply.code(404).send({ message: `No such path: ${request.method} ${url}` });
+  });
+
+  // Expo's dev server (`npm run dev`) runs on another loopback port and calls across origins.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'POST')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Content-Type, Authorization, client, cdid, continuation',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
   });
 
   if (options.logRequests) {
