@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Card, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { signedOutContent } from '../fetch/file';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
@@ -203,6 +203,7 @@ function CustomerAttributes() {
 }
 
 const GREETING_SIZE = 28;
+const CARD_PADDING = 16;
 
 /** Large and bold, scaled down so that a long name still fits on one line. */
 function GreetingCard({ firstName }: { firstName: string | undefined }) {
@@ -211,20 +212,21 @@ function GreetingCard({ firstName }: { firstName: string | undefined }) {
   // Bold Latin text runs at about 0.6 of its size per character.
   const fitted = width > 0 ? Math.min(GREETING_SIZE, width / (0.6 * text.length)) : GREETING_SIZE;
   return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    <View
+      style={styles.card}
+      onLayout={(event: LayoutChangeEvent) =>
+        setWidth(event.nativeEvent.layout.width - 2 * CARD_PADDING)
+      }
+    >
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.greeting, { fontSize: fitted, lineHeight: fitted * 1.25 }]}
       >
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[styles.greeting, { fontSize: fitted, lineHeight: fitted * 1.25 }]}
-        >
-          {text}
-        </Text>
-      </Card.Content>
-    </Card>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -232,40 +234,38 @@ function AttributesCard({ customer }: { customer: Customer }) {
   const progress = customerTierProgress(customer);
   const { current, next } = progress;
   return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content style={styles.attributes}>
-        {next && progress.fraction !== undefined ? (
-          <ProgressBar
-            progress={progress.fraction}
-            color={PRIMARY}
-            style={styles.bar}
-            accessibilityLabel={`Tier progress ${Math.floor(progress.fraction * 100)}%`}
-          />
-        ) : null}
-        {current && next ? (
-          <View style={styles.tierRow}>
-            <Text style={styles.bold}>{current.name ?? ''}</Text>
-            <Text style={styles.bold}>{next.name ?? ''}</Text>
-          </View>
-        ) : current ? (
-          <Text style={[styles.bold, styles.centredText]}>
-            Congratulations, You are already on the highest Tier
-          </Text>
-        ) : null}
-        <View style={styles.figures}>
-          {cardItem('flag', 'Total Points', wholeNumberText(customer.totAvailablePoints))}
-          {cardItem(
-            'wallet',
-            'Total Value',
-            `AED ${wholeNumberText(customer.totAvailablePoints * customer.conversion)}`,
-          )}
-          {cardItem('wallet', 'Next Tier in', `AED ${roundedWholeNumberText(progress.nextTierIn)}`)}
+    <View style={[styles.card, styles.attributes]}>
+      {next && progress.fraction !== undefined ? (
+        <View
+          style={styles.barBox}
+          accessibilityLabel={`Tier progress ${Math.floor(progress.fraction * 100)}%`}
+        >
+          <ProgressBar progress={progress.fraction} color={PRIMARY} style={styles.bar} />
         </View>
+      ) : null}
+      {current && next ? (
+        <View style={styles.tierRow}>
+          <Text style={styles.bold}>{current.name ?? ''}</Text>
+          <Text style={styles.bold}>{next.name ?? ''}</Text>
+        </View>
+      ) : current ? (
         <Text style={[styles.bold, styles.centredText]}>
-          {`${wholeNumberText(customer.pointsToBeExpired)} Points will Expire in next 30 Days`}
+          Congratulations, You are already on the highest Tier
         </Text>
-      </Card.Content>
-    </Card>
+      ) : null}
+      <View style={styles.figures}>
+        {cardItem('flag', 'Total Points', wholeNumberText(customer.totAvailablePoints))}
+        {cardItem(
+          'wallet',
+          'Total Value',
+          `AED ${wholeNumberText(customer.totAvailablePoints * customer.conversion)}`,
+        )}
+        {cardItem('wallet', 'Next Tier in', `AED ${roundedWholeNumberText(progress.nextTierIn)}`)}
+      </View>
+      <Text style={[styles.bold, styles.centredText]}>
+        {`${wholeNumberText(customer.pointsToBeExpired)} Points will Expire in next 30 Days`}
+      </Text>
+    </View>
   );
 }
 
@@ -287,7 +287,7 @@ function cardItem(icon: IconName, label: string, value: string) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 8, gap: 12 },
+  column: { padding: 8, paddingBottom: 24, gap: 12 },
   promotionsBox: {
     width: '100%',
     aspectRatio: 1 / carouselHeight(1, CARD_ASPECT_RATIO),
@@ -296,9 +296,15 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   attributesLoading: { paddingVertical: 32, alignItems: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: CARD_PADDING,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  },
   greeting: { fontWeight: 'bold', color: PRIMARY },
-  attributes: { gap: 12, paddingVertical: 8 },
+  attributes: { gap: 12 },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   tierRow: { flexDirection: 'row', justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },

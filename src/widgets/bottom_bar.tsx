@@ -102,6 +102,7 @@ export function BottomBar({ items, index, onTap }: Props) {
           </Animated.View>
           <Animated.View
             pointerEvents="none"
+            testID="bar-button"
             style={[
               styles.button,
               { transform: [{ translateX: Animated.add(centre, -BUTTON / 2) }] },
