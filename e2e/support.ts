@@ -82,7 +82,7 @@ export async function readOtp(
   options: { after?: Date; purpose?: OtpPurpose; timeoutMs?: number } = {},
 ): Promise<string> {
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
-  const after = options.after ? options.after.getTime() - 1000 : -Infinity;
+  const after = options.after ? options.after.getTime() : -Infinity;
   for (;;) {
     const found = outbox()
       .filter(
