@@ -70,15 +70,17 @@ for i in 0 1 2 3 4 5 6 7; do
 done
 "$CONVERT" -delay 12 -loop 0 "${frames[@]}" +dither -colors 48 -layers Optimize "$OUT/promo-gift-week.gif"
 
-# Video: four seconds of a slow purple pan with the title, H.264 that browsers play.
-"$CONVERT" -size 720x810 gradient:"$ACCENT"-"$PRIMARY" \
-  -fill '#FFFFFF18' -draw 'circle 150,150 150,40' -draw 'circle 600,650 600,480' \
-  -fill white -font "$BOLD" -pointsize 64 -gravity center -annotate +0-60 'NEW' \
-  -annotate +0+20 'ARRIVALS' \
-  -font "$REGULAR" -pointsize 28 -annotate +0+100 'The new season is in store' \
-  "$TMP/video-frame.png"
-"$FFMPEG" -y -loglevel error -loop 1 -framerate 24 -i "$TMP/video-frame.png" -t 4 \
-  -vf "crop=400:540:'(iw-400)/2+100*sin(2*PI*t/4)':'(ih-540)/2',format=yuv420p" \
+# Video: four seconds of a slow purple pan under a still title, H.264 that browsers play.
+"$CONVERT" -size 720x540 gradient:"$ACCENT"-"$PRIMARY" \
+  -fill '#FFFFFF1C' -draw 'circle 150,120 150,20' -draw 'circle 560,430 560,300' -draw 'circle 360,40 360,0' \
+  "$TMP/video-background.png"
+"$CONVERT" -size 400x540 xc:none \
+  -fill white -font "$BOLD" -pointsize 56 -gravity center -annotate +0-50 'NEW' \
+  -annotate +0+15 'ARRIVALS' \
+  -font "$REGULAR" -pointsize 22 -annotate +0+80 'The new season is in store' \
+  "$TMP/video-title.png"
+"$FFMPEG" -y -loglevel error -loop 1 -framerate 24 -i "$TMP/video-background.png" -i "$TMP/video-title.png" -t 4 \
+  -filter_complex "[0]crop=400:540:'160+150*sin(2*PI*t/4)':0[bg];[bg][1]overlay=0:0,format=yuv420p" \
   -c:v libx264 -profile:v baseline -level 3.0 -crf 30 -preset veryslow -movflags +faststart -an \
   "$OUT/promo-new-arrivals.mp4"
 
