@@ -206,7 +206,6 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   // ---- database access, bound parameters only ----
   const q = {
     customerByMobile: db.prepare('SELECT * FROM customers WHERE mobile = ?'),
-    customerById: db.prepare('SELECT * FROM customers WHERE id = ?'),
     customerByToken: db.prepare(
       'SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?',
     ),
