@@ -124,6 +124,9 @@ describe('failure paths', () => {
       expect(writeFile).not.toHaveBeenCalled();
       expect(scopes.promotions.promotion).toBe(earlier);
 
+      // Players of a list that failed to load are let go at once.
+      expect(createdPlayers.slice(1).every((p) => p.released)).toBe(true);
+
       fireEvent.press(screen.getByLabelText('Close modal'));
       expect(createdPlayers[0].calls).toContain('release');
       expect(writeFile).toHaveBeenCalledWith(signedOutContent);

@@ -23,7 +23,12 @@ import { singlePromotionLink } from '../widgets/promotion_links';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
-import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
+import {
+  disposeOnLogin,
+  pauseVideosOnNavigation,
+  prepareVideos,
+  releaseVideos,
+} from '../widgets/video_players';
 
 export const PROFILE_FAILED = 'Oops!';
 export const PROMOTIONS_FAILED =
@@ -79,7 +84,13 @@ export function Home({ page: given }: { page?: HomePage }) {
         scopes.customer.customer = customer;
         fetchPromotins(credentials)
           .then(async (promotions) => {
-            await prepareVideos(promotions);
+            try {
+              await prepareVideos(promotions);
+            } catch (error) {
+              // This list is never shown, so nothing else would ever let go of its players.
+              releaseVideos(promotions);
+              throw error;
+            }
             scopes.promotions.promotion = promotions;
           })
           .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));

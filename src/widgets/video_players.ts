@@ -103,10 +103,15 @@ export function pauseVideosOnNavigation(
   }
 }
 
-/** On the way out to the login screen every player goes; the slots keep their (dead) players. */
-export function disposeOnLogin(promotions: PromotionsHolder | undefined): void {
-  if (!promotions || promotions.promotion.length === 0) return;
-  for (const { videoPlayer } of promotions.promotion) {
+/** Releases every player of a list; the slots keep their (dead) players. */
+export function releaseVideos(promotions: readonly VideoPromotion[]): void {
+  for (const { videoPlayer } of promotions) {
     if (videoPlayer) releasePlayer(videoPlayer);
   }
+}
+
+/** On the way out to the login screen every player of the shown list goes. */
+export function disposeOnLogin(promotions: PromotionsHolder | undefined): void {
+  if (!promotions || promotions.promotion.length === 0) return;
+  releaseVideos(promotions.promotion);
 }
