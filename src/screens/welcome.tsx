@@ -125,13 +125,9 @@ function BottomRow({
 }) {
   const last = index === PAGES.length - 1;
   // Only the page in view offers its controls, so that a reader or a test finds one set of them.
-  const hidden = visible ? undefined : ('no-hide-descendants' as const);
+  if (!visible) return <View style={styles.row} />;
   return (
-    <View
-      style={styles.row}
-      importantForAccessibility={hidden}
-      accessibilityElementsHidden={!visible}
-    >
+    <View style={styles.row}>
       <View style={styles.place}>
         {index > 0 ? (
           <Tooltip title="Previous Page">
@@ -142,7 +138,6 @@ function BottomRow({
               iconColor={PRIMARY}
               accessibilityLabel="Previous Page"
               onPress={onPrevious}
-              disabled={!visible}
             />
           </Tooltip>
         ) : null}
@@ -153,7 +148,6 @@ function BottomRow({
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
           onPress={onStart}
-          disabled={!visible}
           accessibilityLabel="Lets get started"
         >
           Lets get started
@@ -169,7 +163,6 @@ function BottomRow({
               iconColor={PRIMARY}
               accessibilityLabel="Next Page"
               onPress={onNext}
-              disabled={!visible}
             />
           </Tooltip>
         )}
@@ -190,6 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     alignSelf: 'stretch',
+    minHeight: ARROW,
     marginBottom: 8,
   },
   place: { width: ARROW, height: ARROW },
