@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   otp: { marginTop: 4 },
-  button: { marginTop: 8 },
+  button: { marginTop: 16 },
 });
