@@ -71,7 +71,7 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
     [promotions],
   );
 
-  const onPageViewChange = (index: number) => {
+  const _onPageViewChange = (index: number) => {
     for (const promotion of promotions) {
       if (isPlaying(promotion.videoPlayer)) rewindAndPause(promotion.videoPlayer);
     }
@@ -90,7 +90,7 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
     const whole = Math.round(next);
     if (Math.abs(next - whole) < SETTLE_TOLERANCE && whole !== settledPage.current) {
       settledPage.current = whole;
-      onPageViewChange(whole);
+      _onPageViewChange(whole);
     }
   };
 
