@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { DEMO, expect, screenshot, test } from './support';
+import { clearFaults, DEMO, expect, screenshot, setFault, test } from './support';
 
 /** From a new device: past the welcome pages, signed in, and the home page has the profile. */
 async function logIn(page: Page) {
@@ -143,4 +143,67 @@ test('the purchases page pages to its end and opens a bill', async ({ page }) =>
   await bill.getByRole('button', { name: 'Back' }).click();
   await expect(bill).toHaveCount(0);
   await expect(page.getByTestId('transaction-card').first()).toBeVisible();
+});
+
+test('a ledger page that fails keeps the entries and comes again from the end', async ({
+  page,
+}) => {
+  const tokens = tokensSentTo(page, '/api/get-customer-points-ledger');
+  await logIn(page);
+  await openPage(page, 'Card');
+  await expect(page.getByTestId('ledger-entry').first()).toBeVisible();
+  await setFault('/api/get-customer-points-ledger', { status: 500, times: 100 });
+
+  const list = page.getByTestId('points-ledger');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && tokens.length < 2; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByLabel('Loading more')).toBeVisible();
+  // Down to the progress row, which is the new end: the same page is asked for again.
+  for (let i = 0; i < 20 && tokens.length < 3; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(250);
+  }
+  await expect(page.getByLabel('Loading more')).toBeInViewport();
+  await expect(page.getByTestId('ledger-entry').last()).toBeVisible();
+  await screenshot(page, 'loyalty-ledger-failed-page');
+  expect(new Set(tokens.slice(1))).toEqual(new Set([tokens[1]]));
+
+  // The service is back: away from the end and back again, and the page arrives.
+  await clearFaults();
+  const asked = tokens.length;
+  await page.mouse.wheel(0, -400);
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, 1500);
+  await expect(page.getByLabel('Loading more')).toHaveCount(0);
+  expect(tokens.length).toBeGreaterThan(asked);
+  expect(tokens[asked]).toBe(tokens[1]);
+});
+
+test('lists that cannot be loaded show their empty texts', async ({ page }) => {
+  await logIn(page);
+  await setFault('/api/get-customer-points-ledger', { status: 500 });
+  await openPage(page, 'Card');
+  await expect(
+    page.getByText("You'll see your points ledger here as soon as it is issued."),
+  ).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'loyalty-ledger-empty');
+
+  await setFault('/api/get-customer-coupons', { status: 500 });
+  await openPage(page, 'Offers');
+  await expect(
+    page.getByText('Check back again soon, we do not have any coupons for you yet'),
+  ).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'loyalty-offers-empty');
+
+  await setFault('/api/get-customer-transactions', { notJson: true });
+  await openPage(page, 'Purchases');
+  await expect(
+    page.getByText("You'll see your transactions here as soon as you make them"),
+  ).toBeVisible();
 });

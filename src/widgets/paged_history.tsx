@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
@@ -208,13 +208,11 @@ function ProgressRow() {
 
 export function EmptyCard({ text }: { text: ReactNode }) {
   return (
-    <Card style={styles.emptyCard} mode="elevated">
-      <View style={styles.emptyInner}>
-        <Text variant="titleMedium" style={styles.emptyText}>
-          {text}
-        </Text>
-      </View>
-    </Card>
+    <View style={styles.emptyCard}>
+      <Text variant="titleMedium" style={styles.emptyText}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -223,13 +221,16 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   filling: { flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   progressRow: { paddingVertical: 16, alignItems: 'center' },
-  emptyCard: { flex: 1, minHeight: 160, margin: 12, borderRadius: 15, backgroundColor: '#FFFFFF' },
-  emptyInner: {
+  emptyCard: {
     flex: 1,
     minHeight: 160,
+    margin: 12,
+    padding: 24,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
   },
   emptyText: { textAlign: 'center' },
 });
