@@ -49,15 +49,22 @@ type Alert = { kind: 'failure'; message: string } | { kind: 'changed' };
 export function ChangeMobileDialog({
   credentials,
   onClose,
+  onBusy,
 }: {
   credentials: Credentials;
   onClose: () => void;
+  /** Told when a request starts and ends, so that the dialog around stays open meanwhile. */
+  onBusy?: (busy: boolean) => void;
 }) {
   const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
   const [localNumber, setLocalNumber] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const setBusy = (value: boolean) => {
+    setBusyState(value);
+    onBusy?.(value);
+  };
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
 
   const numberCheck = mobileRule(localNumber);

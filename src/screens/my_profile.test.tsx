@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { config } from '../config';
-import { delete as deleteCustomer, logout } from '../fetch/customer';
+import { changeMobileNumberGenerateOtp, delete as deleteCustomer, logout } from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { signOut } from '../main/sign_out';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
@@ -146,6 +146,21 @@ describe('MyProfile', () => {
     fireEvent.press(screen.getByLabelText('Change Mobile'));
     expect(screen.getByText('Change Mobile')).toBeTruthy();
     expect(screen.getByText('Generate OTP')).toBeTruthy();
+  });
+
+  it('keeps the change-mobile dialog open while its request runs', async () => {
+    (changeMobileNumberGenerateOtp as jest.Mock).mockReturnValue(new Promise(() => {}));
+    renderPage();
+    fireEvent.press(screen.getByLabelText('Change Mobile'));
+    fireEvent.changeText(screen.getByLabelText('New Mobile Number'), '501234567');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Generate OTP'));
+    });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+    expect(screen.getByText('Change Mobile')).toBeTruthy();
   });
 
   it('opens the edit form and, from its icon only, the store locator', () => {

@@ -44,7 +44,7 @@ export function dateOfBirthText(dateOfBirth: string | undefined): string {
 
 type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
 
-/** The detail rows below the header, in the order they are shown. */
+/** The content of the detail rows, in the order they are shown. */
 export function profileRows(customer: Customer): Row[] {
   return [
     { label: 'First Name', value: customer.firstName },
@@ -90,6 +90,8 @@ export function MyProfile() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [changingMobile, setChangingMobile] = useState(false);
+  // While a change-mobile request runs the dialog stays, so that its outcome is not lost.
+  const [mobileBusy, setMobileBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
@@ -147,19 +149,7 @@ export function MyProfile() {
           </View>
         </Animated.View>
 
-        {profileRows(customer).map((row, index) =>
-          row === 'gap' ? (
-            <View key={index} style={styles.gap20} />
-          ) : (
-            <ProfileItem
-              key={row.label}
-              label={row.label}
-              value={row.value ?? ''}
-              edit={row.edit}
-              onEdit={() => setChangingMobile(true)}
-            />
-          ),
-        )}
+        {buildProfileWidget(customer, () => setChangingMobile(true))}
 
         <Button
           mode="contained"
@@ -199,6 +189,8 @@ export function MyProfile() {
       <Portal>
         <Dialog
           visible={changingMobile}
+          dismissable={!mobileBusy}
+          dismissableBackButton={!mobileBusy}
           onDismiss={() => setChangingMobile(false)}
           style={styles.mobileDialog}
         >
@@ -206,6 +198,7 @@ export function MyProfile() {
             <ChangeMobileDialog
               credentials={scopes.of(CredentialsScope).credentials}
               onClose={() => setChangingMobile(false)}
+              onBusy={setMobileBusy}
             />
           ) : null}
         </Dialog>
@@ -224,25 +217,27 @@ export function MyProfile() {
   );
 }
 
-/** One detail row: the label in grey, the value in bold; the editable row's value side opens its dialog. */
-function ProfileItem({
-  label,
-  value,
-  edit = false,
-  onEdit,
-}: {
-  label: string;
-  value: string;
-  edit?: boolean;
-  onEdit: () => void;
-}) {
-  const valueText = (
-    <Text style={styles.value} numberOfLines={2}>
-      {value}
-    </Text>
+/** The list area: the rows of `profileItemsList`. */
+function buildProfileWidget(customer: Customer, onEditMobile: () => void) {
+  return <>{profileItemsList(customer, onEditMobile)}</>;
+}
+
+/** The detail rows below the header, in order, with the gap after the date of birth. */
+function profileItemsList(customer: Customer, onEditMobile: () => void) {
+  return profileRows(customer).map((row, index) =>
+    row === 'gap' ? (
+      <View key={index} style={styles.gap20} />
+    ) : (
+      profileItem(row.label, row.value ?? '', row.edit, onEditMobile)
+    ),
   );
+}
+
+/** One detail row: the label in grey, the value in bold; the editable row's value side opens its dialog. */
+function profileItem(label: string, value: string, edit = false, onEdit?: () => void) {
+  const valueText = <Text style={styles.value}>{value}</Text>;
   return (
-    <Card style={styles.item} mode="elevated">
+    <Card key={label} style={styles.item} mode="elevated">
       <View style={styles.itemRow}>
         <Text style={[styles.half, styles.label]}>{label}</Text>
         {edit ? (

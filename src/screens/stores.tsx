@@ -88,19 +88,20 @@ export function StoresScreen() {
           stores
             .map((store, index) => ({ store, index }))
             .filter(({ store }) => storeMatches(store, search))
-            .map(({ store, index }) => <StoresCard key={index} store={store} />)
+            .map(({ store, index }) => storesCard(store, index))
         )}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-function StoresCard({ store }: { store: Store }) {
+/** The card of one store, on a gradient from the accent colour at the top right to the primary colour. */
+function storesCard(store: Store, key: number) {
   const name = store.name ?? '';
   const address = `${store.address ?? ''}, ${store.city ?? ''}, ${store.country ?? ''}`;
   const { latitude, longitude } = store.location;
   return (
-    <View style={styles.card} accessibilityLabel={name || 'Store'}>
+    <View key={key} style={styles.card} accessibilityLabel={name || 'Store'}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="storeCard" x1="1" y1="0" x2="0" y2="1">
