@@ -43,18 +43,46 @@ const videoState = (page: Page) =>
     .locator('video')
     .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
 
+interface Tier {
+  name: string;
+  lowerThreshold: number;
+  upperThreshold: number;
+}
+
 test('the home page greets the shopper and shows tiers, figures and the promotions', async ({
   page,
 }) => {
+  // Other journeys may spend the demo shopper's points, so the figures come from the reply.
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/get-customer-profile') && r.status() === 200,
+  );
   await logIn(page);
+  const profile = ((await (await reply).json()) as { data: Record<string, unknown>[] }).data[0];
+  const points = profile.totAvailablePoints as number;
+  const spent = Math.max(profile.totValidTierTransValue as number, 0);
+  const tiers = profile.tierDetails as Tier[];
+  const holds = (tier: Tier, v: number) => tier.lowerThreshold <= v && v < tier.upperThreshold;
+  const current = tiers.find((tier) => holds(tier, spent))!;
+  const next = tiers.find((tier) => holds(tier, current.upperThreshold));
+
   await expect(page.getByText(GREETING)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Gold', { exact: true })).toBeVisible();
-  await expect(page.getByText('Platinum', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Tier progress 30%')).toBeVisible();
-  await expect(page.getByLabel('Total Points 1234')).toBeVisible();
-  await expect(page.getByLabel('Total Value AED 123')).toBeVisible();
-  await expect(page.getByLabel('Next Tier in AED 3500')).toBeVisible();
-  await expect(page.getByText('120 Points will Expire in next 30 Days')).toBeVisible();
+  if (next) {
+    await expect(page.getByText(current.name, { exact: true })).toBeVisible();
+    await expect(page.getByText(next.name, { exact: true })).toBeVisible();
+    const percent = Math.floor((spent / current.upperThreshold) * 100);
+    await expect(page.getByLabel(`Tier progress ${percent}%`)).toBeVisible();
+    const left = Math.round(current.upperThreshold - spent);
+    await expect(page.getByLabel(`Next Tier in AED ${left}`)).toBeVisible();
+  } else {
+    await expect(
+      page.getByText('Congratulations, You are already on the highest Tier'),
+    ).toBeVisible();
+  }
+  await expect(page.getByLabel(`Total Points ${Math.floor(points)}`)).toBeVisible();
+  const value = Math.floor(points * ((profile.conversion as number | undefined) ?? 0.1));
+  await expect(page.getByLabel(`Total Value AED ${value}`)).toBeVisible();
+  const expiring = Math.floor((profile.pointsToBeExpired as number | undefined) ?? 0);
+  await expect(page.getByText(`${expiring} Points will Expire in next 30 Days`)).toBeVisible();
 
   // A picture, an animated picture and a video, the last promotion at the front.
   await expect(page.getByTestId('promotions-carousel')).toBeVisible({ timeout: 20_000 });
@@ -129,7 +157,7 @@ test('the home page at a small phone size', async ({ page }) => {
   await page.mouse.wheel(0, 600);
   await page.waitForTimeout(500);
   await screenshot(page, 'home-320-scrolled');
-  await expect(page.getByText('120 Points will Expire in next 30 Days')).toBeInViewport();
+  await expect(page.getByText(/Points will Expire in next 30 Days$/)).toBeInViewport();
 });
 
 test('a failing profile fetch ends at the login screen after "Oops!"', async ({ page }) => {
