@@ -195,6 +195,7 @@ function CardContent({ promotion }: { promotion: Promotion }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         nativeControls={false}
+        playsInline
       />
     );
   }
