@@ -221,3 +221,29 @@ test('a shopper resets the password with an OTP and logs in with the new one', a
   await button(page, 'Login').click();
   await expect(page.getByText(/Yusuf/).first()).toBeVisible({ timeout: 15_000 });
 });
+
+test('the longest town list opens at once and narrows as the shopper types', async ({ page }) => {
+  await toLogin(page);
+  await logIn(page, DEMO.localNumber, DEMO.password);
+  await button(page, 'Profile').click();
+  await button(page, 'Edit Profile').click();
+  await button(page, 'Country').click();
+  await page.getByLabel('Search Country').fill('United States');
+  await page.getByRole('option', { name: 'United States', exact: true }).click();
+
+  const opening = Date.now();
+  await button(page, 'City').click();
+  await expect(page.getByRole('option', { name: 'Abbeville', exact: true })).toBeVisible();
+  expect(Date.now() - opening).toBeLessThan(500);
+  // Only a window of the 13,731 towns is drawn.
+  expect(await page.getByRole('option').count()).toBeLessThan(100);
+  await shot(page, 'selector-us-towns');
+
+  const typing = Date.now();
+  await page.getByLabel('Search City').fill('springf');
+  await expect(page.getByRole('option', { name: 'Springfield', exact: true })).toBeVisible();
+  expect(Date.now() - typing).toBeLessThan(500);
+  await shot(page, 'selector-us-towns-search');
+  await page.getByRole('option', { name: 'Springfield', exact: true }).click();
+  await expect(button(page, 'City').locator('input')).toHaveValue('Springfield');
+});
