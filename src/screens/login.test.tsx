@@ -6,7 +6,7 @@ import { replaceStack } from '../main/navigation';
 import { push } from '../platform/push';
 import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { Login } from './login';
+import { Login, PUSH_TOKEN_WAIT_MS } from './login';
 import {
   deferred,
   fakeNavigation as mockNavigation,
@@ -178,6 +178,26 @@ describe('Login', () => {
     await press(loginButton());
     expect(loginMock).toHaveBeenCalled();
     expect(replaceStack).toHaveBeenCalledWith('MainScreen');
+  });
+
+  it('signs in without a push token when the push service does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      tokenMock.mockReturnValue(new Promise(() => {}));
+      loginMock.mockResolvedValue({ message: 'ok', status: 200 });
+      renderScreen(<Login />);
+      type('Mobile', '501234567');
+      type('Password', 'p');
+      await press(loginButton());
+      expect(loginMock).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(PUSH_TOKEN_WAIT_MS);
+      });
+      expect(loginMock).toHaveBeenCalled();
+      expect(replaceStack).toHaveBeenCalledWith('MainScreen');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
