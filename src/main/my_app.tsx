@@ -31,7 +31,11 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
               <Stack.Screen name="Login" component={Login} />
               <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
               <Stack.Screen name="MainScreen" component={MainScreen} />
-              <Stack.Screen name="BillDetails" component={BillDetails} />
+              <Stack.Screen
+                name="BillDetails"
+                component={BillDetails}
+                options={{ presentation: 'transparentModal' }}
+              />
               <Stack.Screen name="StoresScreen" component={StoresScreen} />
               <Stack.Screen name="EditProfile" component={EditProfile} />
             </Stack.Navigator>
