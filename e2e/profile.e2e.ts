@@ -6,6 +6,7 @@ import {
   expect,
   readOtp,
   screenshot as save,
+  setFault,
   test,
   type Shopper,
 } from './support';
@@ -99,6 +100,31 @@ test('editing the profile shows the new values on the profile page', async ({ pa
   await page.reload();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(row(page, 'First Name')).toContainText('Yusuf', { timeout: 20_000 });
+});
+
+test('a refused or unanswered edit leaves the profile as it was', async ({ page }) => {
+  const shopper = await createShopper({ firstName: 'Omar' });
+  await openProfile(page, shopper);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await page.getByLabel('Last Name', { exact: true }).fill('Karim');
+
+  await setFault('/api/post-customer-profile-update', { status: 500 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  // The service's own message, shown as it sent it.
+  await expect(page.getByText(/status 500/)).toBeVisible();
+  await screenshot(page, 'profile-edit-refused');
+  await tapOutside(page);
+  await expect(page.getByLabel('Last Name', { exact: true })).toHaveValue('Karim');
+
+  await setFault('/api/post-customer-profile-update', { notJson: true });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('We could not reach the service', { exact: false })).toBeVisible();
+  await screenshot(page, 'profile-edit-unanswered');
+  await tapOutside(page);
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row(page, 'Last Name:')).toContainText('Rahman');
+  await expect(row(page, 'Last Name:')).not.toContainText('Karim');
 });
 
 test('a changed mobile number is confirmed by OTP and used for the next login', async ({
