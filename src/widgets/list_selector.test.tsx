@@ -61,6 +61,12 @@ describe('ListSelector', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it('says so when there is nothing to choose', () => {
+    render(<Harness label="City" items={[]} />);
+    openList('City');
+    expect(screen.getByText('Nothing to choose')).toBeTruthy();
+  });
+
   it('does not open while disabled', () => {
     render(<Harness label="Colour" items={['Red', 'Blue']} disabled />);
     openList('Colour');

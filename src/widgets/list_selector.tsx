@@ -213,7 +213,9 @@ function ChoiceList({
         {loading ? (
           <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
         ) : shown.length === 0 ? (
-          <Text style={styles.empty}>No match</Text>
+          <Text style={styles.empty}>
+            {deferredQuery.trim() ? 'No match' : 'Nothing to choose'}
+          </Text>
         ) : (
           <FlatList
             // The web reads it as a listbox of options; phones ignore a role they do not know.
