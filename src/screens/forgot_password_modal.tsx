@@ -20,7 +20,7 @@ import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { replyMessage } from '../widgets/reply_message';
+import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 
 /** What closing a message leads to: back to the dialog, out of it, or to a new login screen. */
@@ -58,7 +58,8 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
       const reply = await generateForgotPasswordOTP(map);
       setBusy(false);
       setOtpSent(true);
-      if (reply.error) setMessage({ text: replyMessage(reply.message), then: 'close' });
+      if (reply.error)
+        setMessage({ text: replyMessage(reply.message, NO_MESSAGE_TEXT), then: 'close' });
     } catch (error) {
       logger.warn('OTP request for a reset ended without a reply', { error: String(error) });
       setBusy(false);
@@ -76,7 +77,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
       setBusy(false);
       setMessage(
         reply.error
-          ? { text: replyMessage(reply.message), then: 'close' }
+          ? { text: replyMessage(reply.message, NO_MESSAGE_TEXT), then: 'close' }
           : { text: RESET_DONE_MESSAGE, then: 'login' },
       );
     } catch (error) {

@@ -23,7 +23,7 @@ import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { replyMessage } from '../widgets/reply_message';
+import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { ForgotPasswordModal } from './forgot_password_modal';
 
@@ -79,7 +79,7 @@ export function Login() {
         return;
       }
       credentials.token = '';
-      setMessage(replyMessage(result.message));
+      setMessage(replyMessage(result.message, NO_MESSAGE_TEXT));
     } catch (error) {
       // No login result came back: nothing is signed in by this attempt.
       logger.warn('Login ended without a result', { error: String(error) });

@@ -26,7 +26,7 @@ import { BusyButton } from '../widgets/busy_button';
 import { DateField, formatDate } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { replyMessage } from '../widgets/reply_message';
+import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
@@ -106,7 +106,7 @@ export function SignUpScreen() {
       const otpReply = await generateRegisterationOTP(map);
       if (otpReply.error) {
         setBusy(false);
-        setMessage(replyMessage(otpReply.message));
+        setMessage(replyMessage(otpReply.message, NO_MESSAGE_TEXT));
         return;
       }
       map.OTP = await new Promise<string>((resolve) => {
@@ -116,7 +116,7 @@ export function SignUpScreen() {
       const reply = await registerCustomer(map);
       setBusy(false);
       if (reply.error) {
-        setMessage(replyMessage(reply.message));
+        setMessage(replyMessage(reply.message, NO_MESSAGE_TEXT));
         return;
       }
       navigation.goBack();

@@ -1,6 +1,14 @@
-/** The service's `message` as the text a dialog shows: text as sent, other JSON values written out. */
-export function replyMessage(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message === undefined || message === null) return '';
-  return JSON.stringify(message);
+/** Said when the service refuses without a `message` of its own, so that no dialog is blank. */
+export const NO_MESSAGE_TEXT = 'Something went wrong. Please try again.';
+
+/**
+ * The service's `message` as the text a dialog shows: text as sent, other JSON values written out.
+ * With `fallback`, an absent or blank message gives that text instead of "".
+ */
+export function replyMessage(message: unknown, fallback?: string): string {
+  let text: string;
+  if (typeof message === 'string') text = message;
+  else if (message === undefined || message === null) text = '';
+  else text = JSON.stringify(message);
+  return fallback !== undefined && text.trim() === '' ? fallback : text;
 }
