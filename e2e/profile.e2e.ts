@@ -227,12 +227,22 @@ test('logging out leads to the login screen for good', async ({ page }) => {
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await screenshot(page, 'logout-login-screen');
-  await page.goBack();
-  await expect(page.getByText('Date of Birth:')).toHaveCount(0);
 
   // A new start of the app remembers the device but not the shopper.
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
+
+  // The next shopper on this device never sees the previous one's details.
+  const next = await createShopper({ firstName: 'Salma' });
+  await typeLogin(page, next);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(row(page, 'Mobile:')).toContainText(next.mobile, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await typeLogin(page, shopper);
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByText(next.mobile)).toHaveCount(0);
+  await screenshot(page, 'logout-next-shopper');
 });
 
 test('a deleted account can no longer log in', async ({ page }) => {

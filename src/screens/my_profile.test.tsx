@@ -130,6 +130,25 @@ describe('MyProfile', () => {
     expect(screen.queryByText('First Name')).toBeNull();
   });
 
+  it.each([
+    ['another shopper', 'CD-999', true],
+    ['the shopper signed in', 'CD-000123', false],
+    ['a login without an identifier', '', false],
+  ])('with the profile of %s held, hides it: %p', (_case, signedIn, hidden) => {
+    const scopes = new Scopes();
+    scopes.credentials.credentials.cdid = signedIn;
+    scopes.customer.customer = fakeCustomer({ cdid: 'CD-000123' });
+    render(
+      <ScopesProvider scopes={scopes}>
+        <PaperProvider>
+          <MyProfile />
+        </PaperProvider>
+      </ScopesProvider>,
+    );
+    expect(screen.queryAllByText('Layla').length === 0).toBe(hidden);
+    expect(screen.queryByLabelText('Loading profile') !== null).toBe(hidden);
+  });
+
   it('redraws with the profile the scope is given', () => {
     const scopes = renderPage();
     act(() => {
