@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -53,19 +53,18 @@ export function ChangeMobileDialog({
 }: {
   credentials: Credentials;
   onClose: () => void;
-  /** Told when a request starts and ends, so that the dialog around stays open meanwhile. */
+  /** Told while the dialog around must stay open: a request runs, or the change is being announced. */
   onBusy?: (busy: boolean) => void;
 }) {
   const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
   const [localNumber, setLocalNumber] = useState('');
   const [otp, setOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const setBusy = (value: boolean) => {
-    setBusyState(value);
-    onBusy?.(value);
-  };
+  const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
+  // Until the shopper has read that the number changed, nothing may close the dialog unseen.
+  const holding = busy || alert?.kind === 'changed';
+  useEffect(() => onBusy?.(holding), [holding, onBusy]);
 
   const numberCheck = mobileRule(localNumber);
   const otpCheck = otpRule(otp);
