@@ -11,6 +11,7 @@ import {
   registerCustomer,
   type RegistrationMap,
 } from '../fetch/customer';
+import { calendarDateText } from '../format';
 import {
   DEFAULT_DIALLING_CODE,
   DIALLING_CODES,
@@ -23,7 +24,7 @@ import {
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
-import { DateField, formatDate } from '../widgets/date_field';
+import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
@@ -64,7 +65,7 @@ export function registrationMap(form: SignUpForm): RegistrationMap {
     lastName: form.lastName,
     email: form.email,
     cashierId: form.cashierId,
-    dob: form.dob ? formatDate(form.dob, 'yyyy-MM-dd') : '',
+    dob: form.dob ? calendarDateText(form.dob) : '',
     OTP: '',
     client: 'corvastin',
     nationality: form.nationality ?? '',

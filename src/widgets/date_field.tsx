@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { calendarDateText, calendarDateTextMonthFirst } from '../format';
 import { PressableField } from './pressable_field';
 
 registerTranslation('en', en);
@@ -12,14 +13,9 @@ export type DatePattern = 'yyyy-MM-dd' | 'MM-dd-yyyy';
 export const EARLIEST_DATE = new Date(1900, 0, 1);
 export const LATEST_DATE = new Date(2100, 0, 1);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The calendar date in the field's pattern, read in local time as the picker gives it. */
 export function formatDate(date: Date, pattern: DatePattern): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = two(date.getMonth() + 1);
-  const day = two(date.getDate());
-  return pattern === 'yyyy-MM-dd' ? `${year}-${month}-${day}` : `${month}-${day}-${year}`;
+  return pattern === 'yyyy-MM-dd' ? calendarDateText(date) : calendarDateTextMonthFirst(date);
 }
 
 export interface DateFieldProps {
