@@ -7,8 +7,8 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
-import { PagedHistoryList } from '../widgets/paged_history';
-import { ACCENT, LIGHT_PRIMARY, PRIMARY, PURPLE } from '../widgets/palette';
+import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
+import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 import { RedeemPointsModal } from './redeem_points_modal';
 
@@ -90,7 +90,7 @@ export function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: (
 export function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
   const action = entry.action ?? '';
   return (
-    <View style={styles.entry} testID="ledger-entry">
+    <View style={historyCardStyles.card} testID="ledger-entry">
       <View style={styles.entryColumn}>
         <Text style={[styles.entryText, styles.bold]}>{`Points ${action}`}</Text>
         {entry.returnedPoints > 0 ? (
@@ -110,7 +110,7 @@ export function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
           <Text style={styles.entryText}>{`Valid Before: ${utcDateText(entry.expiryDate)}`}</Text>
         ) : null}
       </View>
-      <View style={[styles.strip, { width: 0.22 * screenWidth }]}>
+      <View style={[historyCardStyles.strip, styles.strip, { width: 0.22 * screenWidth }]}>
         <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
           {wholePartText(entry.points)}
         </Text>
@@ -141,22 +141,10 @@ const styles = StyleSheet.create({
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
   dialogBox: { height: 250 },
-  entry: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginBottom: 12,
-    borderRadius: 15,
-    overflow: 'hidden',
-    backgroundColor: LIGHT_PRIMARY,
-    minHeight: 150,
-  },
   entryColumn: { flex: 1, padding: 14, justifyContent: 'center' },
   entryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
   bold: { fontWeight: 'bold', fontSize: 16 },
   strip: {
-    height: 150,
-    alignSelf: 'center',
-    backgroundColor: PURPLE,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,

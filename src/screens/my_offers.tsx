@@ -13,8 +13,7 @@ import {
 import type { Coupon } from '../model/coupons';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
-import { PagedHistoryList } from '../widgets/paged_history';
-import { LIGHT_PRIMARY, PURPLE } from '../widgets/palette';
+import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 
 export const NO_COUPONS_TEXT = 'Check back again soon, we do not have any coupons for you yet';
@@ -63,7 +62,7 @@ export function offersCard(coupon: Coupon, screenWidth: number, onPress: () => v
   const label = couponStripLabel(coupon);
   return (
     <Pressable
-      style={styles.card}
+      style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Coupon ${label}`}
@@ -75,7 +74,7 @@ export function offersCard(coupon: Coupon, screenWidth: number, onPress: () => v
           <Text style={styles.validity}>{`Valid Before: ${utcDateText(coupon.validTo)}`}</Text>
         ) : null}
       </View>
-      <View style={[styles.strip, { width: 0.15 * screenWidth }]}>
+      <View style={[historyCardStyles.strip, styles.strip, { width: 0.15 * screenWidth }]}>
         {/* Laid out along the strip's length, then turned a quarter clockwise. */}
         <View style={[styles.turned, { left: (0.15 * screenWidth - 150) / 2 }]}>
           <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
@@ -124,19 +123,10 @@ export function stampModal(coupon: Coupon) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginBottom: 12,
-    borderRadius: 15,
-    overflow: 'hidden',
-    backgroundColor: LIGHT_PRIMARY,
-    minHeight: 150,
-  },
   cardColumn: { flex: 1, padding: 16, justifyContent: 'center' },
   terms: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 20, marginBottom: 8 },
   validity: { color: '#FFFFFF', fontWeight: '900', fontSize: 15 },
-  strip: { height: 150, alignSelf: 'center', backgroundColor: PURPLE, overflow: 'hidden' },
+  strip: { overflow: 'hidden' },
   turned: {
     position: 'absolute',
     top: 0,

@@ -9,8 +9,7 @@ import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
-import { PagedHistoryList } from '../widgets/paged_history';
-import { LIGHT_PRIMARY, PURPLE } from '../widgets/palette';
+import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 
 export const NO_TRANSACTIONS_TEXT = "You'll see your transactions here as soon as you make them";
 
@@ -47,7 +46,7 @@ export function transactionCard(
   const date = transaction.transDate ? utcDateText(transaction.transDate) : undefined;
   return (
     <Pressable
-      style={styles.card}
+      style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Bill of ${date ?? 'a purchase'}, ${amount}`}
@@ -59,7 +58,7 @@ export function transactionCard(
           {amount}
         </Text>
       </View>
-      <View style={[styles.box, { width: 0.3 * screenWidth }]}>
+      <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>
         <Text style={styles.earned} numberOfLines={1} adjustsFontSizeToFit>
           Points Earned
         </Text>
@@ -72,22 +71,10 @@ export function transactionCard(
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginBottom: 12,
-    borderRadius: 15,
-    overflow: 'hidden',
-    backgroundColor: LIGHT_PRIMARY,
-    minHeight: 150,
-  },
   column: { flex: 1, padding: 14, justifyContent: 'center', alignItems: 'flex-start' },
   date: { color: '#FFFFFF', fontSize: 12, marginBottom: 10 },
   amount: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 30, fontWeight: 'bold' },
   box: {
-    height: 150,
-    alignSelf: 'center',
-    backgroundColor: PURPLE,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,

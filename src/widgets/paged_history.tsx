@@ -13,6 +13,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
 import { useScopes } from '../state_management/scopes';
+import { LIGHT_PRIMARY, PURPLE } from './palette';
 
 /**
  * A page of a history as the service client returns it: the records under the list's own key and
@@ -215,6 +216,21 @@ export function EmptyCard({ text }: { text: ReactNode }) {
     </View>
   );
 }
+
+/** The look every history card shares: a light row with a purple box at its right end. */
+export const historyCardStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginBottom: 12,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_PRIMARY,
+    minHeight: 150,
+  },
+  /** Its width is a share of the screen's, set by each card. */
+  strip: { height: 150, alignSelf: 'center', backgroundColor: PURPLE },
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
