@@ -8,10 +8,8 @@ import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
 import {
   DEFAULT_DIALLING_CODE,
-  DIALLING_CODES,
   fullMobileNumber,
   loginPasswordRule,
-  MOBILE_MAX_LENGTH,
   mobileRule,
 } from '../input_rules';
 import { logger } from '../logger';
@@ -21,8 +19,8 @@ import { push } from '../platform/push';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
-import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { ForgotPasswordModal } from './forgot_password_modal';
@@ -97,26 +95,14 @@ export function Login() {
             SIGN IN
           </Text>
         </View>
-        <View style={styles.mobileRow}>
-          <ListSelector
-            label="Dialling code"
-            face="compact"
-            items={DIALLING_CODES}
-            value={code}
-            onChange={setCode}
-            style={styles.code}
-          />
-          <RuleTextField
-            label="Mobile"
-            value={mobile}
-            onChangeText={setMobile}
-            maxLength={MOBILE_MAX_LENGTH}
-            counter
-            message={mobileCheck.message}
-            autoComplete="tel-national"
-            style={styles.mobile}
-          />
-        </View>
+        <MobileNumberRow
+          code={code}
+          onCodeChange={setCode}
+          mobile={mobile}
+          onMobileChange={setMobile}
+          label="Mobile"
+          message={mobileCheck.message}
+        />
         <RuleTextField
           label="Password"
           value={password}
@@ -179,9 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { fontWeight: 'bold', color: '#8A8A8A' },
-  mobileRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  code: { width: 60, marginRight: 8 },
-  mobile: { flex: 1 },
   field: { marginTop: 8 },
   button: { marginTop: 24, marginBottom: 16 },
   centred: { textAlign: 'center', marginVertical: 8 },

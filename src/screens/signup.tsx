@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Controller, useController, useForm, useWatch } from 'react-hook-form';
+import { ScrollView, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,10 +14,8 @@ import {
 import { calendarDateText } from '../format';
 import {
   DEFAULT_DIALLING_CODE,
-  DIALLING_CODES,
   emailRule,
   fullMobileNumber,
-  MOBILE_MAX_LENGTH,
   mobileRule,
   passwordLengthRule,
 } from '../input_rules';
@@ -27,6 +25,7 @@ import { BusyButton } from '../widgets/busy_button';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
@@ -83,6 +82,8 @@ export function SignUpScreen() {
   });
   // Every change redraws the form, so the messages and the button follow it at once.
   const form = useWatch({ control }) as SignUpForm;
+  const { field: codeField } = useController({ control, name: 'code' });
+  const { field: mobileField } = useController({ control, name: 'mobile' });
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | undefined>();
   const [askingOtp, setAskingOtp] = useState(false);
@@ -191,39 +192,16 @@ export function SignUpScreen() {
             />
           )}
         />
-        <View style={[styles.mobileRow, styles.field]}>
-          <Controller
-            control={control}
-            name="code"
-            render={({ field }) => (
-              <ListSelector
-                label="Dialling code"
-                face="compact"
-                items={DIALLING_CODES}
-                value={field.value}
-                onChange={field.onChange}
-                style={styles.code}
-              />
-            )}
-          />
-          <Controller
-            control={control}
-            name="mobile"
-            render={({ field }) => (
-              <RuleTextField
-                label="Mobile*"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                maxLength={MOBILE_MAX_LENGTH}
-                counter
-                message={mobileCheck.message}
-                autoComplete="tel-national"
-                style={styles.mobile}
-              />
-            )}
-          />
-        </View>
+        <MobileNumberRow
+          code={codeField.value}
+          onCodeChange={codeField.onChange}
+          mobile={mobileField.value}
+          onMobileChange={mobileField.onChange}
+          onMobileBlur={mobileField.onBlur}
+          label="Mobile*"
+          message={mobileCheck.message}
+          style={styles.field}
+        />
         <Controller
           control={control}
           name="password"
@@ -308,8 +286,5 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingBottom: 32 },
   heading: { fontWeight: 'bold', color: '#8A8A8A', marginBottom: 12 },
   field: { marginTop: 8 },
-  mobileRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  code: { width: 60, marginRight: 8 },
-  mobile: { flex: 1 },
   button: { marginTop: 24 },
 });
