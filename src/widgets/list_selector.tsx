@@ -20,7 +20,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { PressableField } from './pressable_field';
+import { chooserButtonProps, PressableField } from './pressable_field';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -116,13 +116,7 @@ function CompactFace({
   const theme = useTheme();
   return (
     <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityValue={text ? { text } : undefined}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
+      {...chooserButtonProps({ label, text, onPress, disabled, testID })}
       style={[styles.compact, { borderColor: theme.colors.outline }, style]}
     >
       {text ? (

@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 export interface PressableFieldProps {
@@ -12,6 +19,31 @@ export interface PressableFieldProps {
   mode?: 'flat' | 'outlined';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+/**
+ * What makes a chooser's face one button for screen readers: named by its label, its chosen text
+ * as the value, and disabled as the face is.
+ */
+export function chooserButtonProps({
+  label,
+  text,
+  onPress,
+  disabled,
+  testID,
+}: Pick<
+  PressableFieldProps,
+  'label' | 'text' | 'onPress' | 'disabled' | 'testID'
+>): PressableProps {
+  return {
+    role: 'button',
+    accessibilityLabel: label,
+    accessibilityValue: text ? { text } : undefined,
+    accessibilityState: { disabled: !!disabled },
+    disabled,
+    onPress,
+    testID,
+  };
 }
 
 /**
@@ -31,15 +63,7 @@ export function PressableField({
 }: PressableFieldProps) {
   return (
     <View style={style}>
-      <Pressable
-        role="button"
-        accessibilityLabel={label}
-        accessibilityValue={text ? { text } : undefined}
-        accessibilityState={{ disabled: !!disabled }}
-        disabled={disabled}
-        onPress={onPress}
-        testID={testID}
-      >
+      <Pressable {...chooserButtonProps({ label, text, onPress, disabled, testID })}>
         <View pointerEvents="none">
           <TextInput
             mode={mode}
