@@ -19,6 +19,7 @@ import { useScope, useScopes, type Scopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
 import { MessageDialog } from '../widgets/message_dialog';
+import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
@@ -163,14 +164,7 @@ function PromotionsArea() {
 function SinglePromotion({ promotion }: { promotion: Promotion }) {
   const url = promotion.promotionUrl;
   const picture = (
-    <Image
-      source={{ uri: promotion.imageUrl }}
-      placeholder={require('../../assets/tamvel.png')}
-      placeholderContentFit="contain"
-      contentFit="contain"
-      transition={300}
-      style={styles.fill}
-    />
+    <PromotionImage uri={promotion.imageUrl} contentFit="contain" style={styles.fill} />
   );
   const label = promotion.name ?? 'Promotion';
   if (url === undefined) {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import { Text } from 'react-native-paper';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
+import { PromotionImage } from '../promotion_image';
 import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
 import {
   isInitialised,
@@ -200,14 +200,7 @@ function CardContent({ promotion }: { promotion: Promotion }) {
     );
   }
   return (
-    <Image
-      source={{ uri: promotion.imageUrl }}
-      placeholder={require('../../../assets/tamvel.png')}
-      placeholderContentFit="contain"
-      contentFit="cover"
-      transition={300}
-      style={StyleSheet.absoluteFill}
-    />
+    <PromotionImage uri={promotion.imageUrl} contentFit="cover" style={StyleSheet.absoluteFill} />
   );
 }
 
