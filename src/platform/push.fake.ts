@@ -1,4 +1,5 @@
-import type { PushAdapter, PushListener, PushMessage } from './push_types';
+import { pushListeners } from './push_listeners';
+import type { PushAdapter, PushMessage } from './push_types';
 
 export type { PushAdapter, PushListener, PushMessage, Unsubscribe } from './push_types';
 
@@ -6,9 +7,7 @@ export type { PushAdapter, PushListener, PushMessage, Unsubscribe } from './push
  * Test stand-in: `jest.mock('../platform/push', () => require('../platform/push.fake'))`, then drive
  * it through `pushFake`.
  */
-const foreground = new Set<PushListener>();
-const opened = new Set<PushListener>();
-let background: PushListener | undefined;
+const listeners = pushListeners();
 let token: string | Error = 'fake-device-token';
 let initial: PushMessage | null | Error = null;
 let initialDelayMs = 0;
@@ -27,21 +26,19 @@ export const pushFake = {
     initialDelayMs = delayMs;
   },
   deliverForeground(message: PushMessage) {
-    for (const listener of [...foreground]) listener(message);
+    listeners.deliverForeground(message);
   },
   deliverTapped(message: PushMessage) {
-    for (const listener of [...opened]) listener(message);
+    listeners.deliverTapped(message);
   },
   deliverBackground(message: PushMessage) {
-    background?.(message);
+    listeners.deliverBackground(message);
   },
   listenerCounts() {
-    return { foreground: foreground.size, opened: opened.size, background: background ? 1 : 0 };
+    return listeners.counts();
   },
   reset() {
-    foreground.clear();
-    opened.clear();
-    background = undefined;
+    listeners.clear();
     token = 'fake-device-token';
     initial = null;
     initialDelayMs = 0;
@@ -50,13 +47,6 @@ export const pushFake = {
     pushFake.tokenRequests = 0;
   },
 };
-
-function subscribe(listeners: Set<PushListener>, listener: PushListener) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 export const push: PushAdapter = {
   async initialise() {
@@ -75,9 +65,5 @@ export const push: PushAdapter = {
     if (initial instanceof Error) throw initial;
     return initial;
   },
-  onForegroundMessage: (listener) => subscribe(foreground, listener),
-  onMessageOpenedApp: (listener) => subscribe(opened, listener),
-  setBackgroundMessageHandler(listener) {
-    background = listener;
-  },
+  ...listeners.subscriptions,
 };

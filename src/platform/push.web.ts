@@ -1,5 +1,6 @@
 import { logger } from '../logger';
-import type { PushAdapter, PushListener, PushMessage } from './push_types';
+import { pushListeners } from './push_listeners';
+import type { PushAdapter, PushMessage } from './push_types';
 
 export type { PushAdapter, PushListener, PushMessage, Unsubscribe } from './push_types';
 
@@ -22,29 +23,16 @@ declare global {
   }
 }
 
-const foreground = new Set<PushListener>();
-const opened = new Set<PushListener>();
-let background: PushListener | undefined;
-
-function each(listeners: Set<PushListener>, message: PushMessage): void {
-  for (const listener of [...listeners]) listener(message);
-}
+const listeners = pushListeners();
 
 export const standIn: PushStandIn = {
-  deliverForeground: (message) => each(foreground, message),
-  deliverTapped: (message) => each(opened, message),
+  deliverForeground: listeners.deliverForeground,
+  deliverTapped: listeners.deliverTapped,
   deliverBackground: (message) => {
-    if (background) background(message);
-    else logger.debug('Background push message before any handler');
+    if (!listeners.deliverBackground(message))
+      logger.debug('Background push message before any handler');
   },
 };
-
-function subscribe(listeners: Set<PushListener>, listener: PushListener) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 export const push: PushAdapter = {
   async initialise() {
@@ -59,9 +47,5 @@ export const push: PushAdapter = {
     window.__pushStartingMessage = null;
     return message;
   },
-  onForegroundMessage: (listener) => subscribe(foreground, listener),
-  onMessageOpenedApp: (listener) => subscribe(opened, listener),
-  setBackgroundMessageHandler(listener) {
-    background = listener;
-  },
+  ...listeners.subscriptions,
 };
