@@ -26,22 +26,13 @@ import { test as base, expect, type Browser, type Page } from '@playwright/test'
 import fs from 'node:fs';
 import path from 'node:path';
 
-export { expect };
+import { DEMO } from '../sandbox/demo_shopper';
+
+export { expect, DEMO };
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const dataDir = process.env.E2E_DATA_DIR ?? path.join(__dirname, '..', 'sandbox', 'data');
 const outboxFile = path.join(dataDir, 'outbox.jsonl');
-
-/** The demo shopper of the seed, as a shopper types it on the login screen. */
-export const DEMO = {
-  dialCode: '971',
-  localNumber: '501234567',
-  /** The full number: what the app sends and the outbox is keyed by. */
-  mobile: '971501234567',
-  password: process.env.SANDBOX_DEMO_PASSWORD || 'Tamvel@2024',
-  firstName: 'Aisha',
-  lastName: 'Rahman',
-} as const;
 
 export interface Shopper {
   dialCode: string;

@@ -25,7 +25,7 @@ import {
 } from '../src/fetch/customer';
 import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
 import { Credentials } from '../src/model/credentials';
-import { DEMO } from './seed';
+import { DEMO } from './demo_shopper';
 import { OTP_TRIES, OTP_LIFETIME_MS } from './server';
 import { startTestSandbox, type TestSandbox } from './test_server';
 

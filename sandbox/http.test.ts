@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
-import { DEMO } from './seed';
+import { DEMO } from './demo_shopper';
 import { rawPost, startTestSandbox, type TestSandbox } from './test_server';
 
 installNodeFetch();

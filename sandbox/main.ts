@@ -4,8 +4,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { openDb } from './db';
+import { DEMO } from './demo_shopper';
 import { Outbox } from './outbox';
-import { seed, DEMO } from './seed';
+import { seed } from './seed';
 import { buildSandbox, WEB_ROOT } from './server';
 
 export async function main() {

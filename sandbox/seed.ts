@@ -1,14 +1,8 @@
 import type { Db } from './db';
+import { DEMO } from './demo_shopper';
 import { hashPassword } from './secrets';
 
 // Media and page addresses in the seed are paths; the service prefixes its public address.
-export const DEMO = {
-  dialCode: '971',
-  localNumber: '501234567',
-  mobile: '971501234567',
-  password: process.env.SANDBOX_DEMO_PASSWORD || 'Tamvel@2024',
-  cdid: 'CD7F3A21C9',
-};
 
 export const CLIENT = 'corvastin';
 
@@ -416,8 +410,8 @@ export async function insertDemoShopper(
 ): Promise<number> {
   const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const profile = newProfile({
-    firstName: shopper.firstName ?? 'Aisha',
-    lastName: shopper.lastName ?? 'Rahman',
+    firstName: shopper.firstName ?? DEMO.firstName,
+    lastName: shopper.lastName ?? DEMO.lastName,
     middleName: null,
     currentTier: 'Gold',
     dateOfBirth: '1990-05-12T00:00:00',
