@@ -25,12 +25,9 @@ const LOGIN = {
   platform: 'android',
 };
 
-async function customerHeaders(): Promise<Record<string, string>> {
-  const reply = await rawPost(
-    `${sandbox.url}/api/post-customer-login`,
-    JSON.stringify(LOGIN),
-    JSON_TYPE,
-  );
+/** The headers of a logged-in demo shopper on the sandbox at `url`. */
+async function customerHeaders(url = sandbox.url): Promise<Record<string, string>> {
+  const reply = await rawPost(`${url}/api/post-customer-login`, JSON.stringify(LOGIN), JSON_TYPE);
   return {
     ...JSON_TYPE,
     Authorization: String(reply.json!.token),
@@ -287,19 +284,7 @@ describe('storage', () => {
     const file = path.join(dir, 'sandbox.db');
     try {
       let running = await startTestSandbox({ file });
-      const headers = async () => {
-        const reply = await rawPost(
-          `${running.url}/api/post-customer-login`,
-          JSON.stringify(LOGIN),
-          JSON_TYPE,
-        );
-        return {
-          ...JSON_TYPE,
-          Authorization: String(reply.json!.token),
-          client: 'corvastin',
-          cdid: String(reply.json!.CDID),
-        };
-      };
+      const headers = () => customerHeaders(running.url);
       const city = async () =>
         (
           (await rawPost(`${running.url}/api/get-customer-profile`, '', await headers())).json!
