@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
 import { fakePointsLedger } from '../model/fixtures';
 import { CardScreen, EMPTY_LEDGER_TEXT } from './card';
-import { renderPage, scopesWith, scrollToEnd } from './loyalty_test_support';
+import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
 jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
 const fetchLedger = jest.mocked(fetchPointsLedger);
@@ -16,7 +16,7 @@ async function show(
   first: PointsLedgerPage = { pointsLedger: [], continuationToken: null },
 ) {
   fetchLedger.mockResolvedValueOnce(first);
-  renderPage(<CardScreen />, scopesWith(customer));
+  renderWithScopes(<CardScreen />, scopesWith(customer));
   await act(async () => undefined);
 }
 

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadCatalogue } from '../fetch/countries';
 import { updateCustomer } from '../fetch/customer';
 import { fakeCustomer } from '../model/fixtures';
-import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { Scopes } from '../state_management/scopes';
 import { DateField } from '../widgets/date_field';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { EditProfile } from './edit_profile';
+import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 const mockGoBack = jest.fn();
@@ -29,13 +29,7 @@ async function openForm(overrides: Parameters<typeof fakeCustomer>[0] = {}) {
   scopes.credentials.credentials.token = 'tok';
   const customer = fakeCustomer(overrides);
   scopes.customer.customer = customer;
-  render(
-    <ScopesProvider scopes={scopes}>
-      <PaperProvider>
-        <EditProfile />
-      </PaperProvider>
-    </ScopesProvider>,
-  );
+  renderWithScopes(<EditProfile />, scopes);
   await screen.findByText('Submit');
   return { scopes, customer };
 }

@@ -5,7 +5,7 @@ import { signedOutContent, writeFile } from '../fetch/file';
 import { replaceStack } from '../main/navigation';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { ForgotPasswordModal, RESET_DONE_MESSAGE } from './forgot_password_modal';
-import { deferred, renderScreen } from './onboarding_test_support';
+import { deferred, renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({
@@ -42,7 +42,7 @@ async function dismissMessage() {
 }
 
 async function toOtpStage(mobile = '501234567', password = 'newpass12') {
-  renderScreen(<ForgotPasswordModal onClose={onClose} />);
+  renderWithScopes(<ForgotPasswordModal onClose={onClose} />);
   type('Enter Registered Mobile Number', mobile);
   type('Enter New Password', password);
   await press('Generate OTP');
@@ -59,7 +59,7 @@ describe('ForgotPasswordModal', () => {
     ],
     ['a short mobile number', '5012345', 'newpass12', 'Mobile Number Should be atleast 8 digit'],
   ])('does nothing on "Generate OTP" with %s', async (_case, mobile, password, message) => {
-    renderScreen(<ForgotPasswordModal onClose={onClose} />);
+    renderWithScopes(<ForgotPasswordModal onClose={onClose} />);
     type('Enter Registered Mobile Number', mobile);
     type('Enter New Password', password);
     expect(button('Generate OTP')).toBeEnabled();

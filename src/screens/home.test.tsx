@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
-import { PaperProvider } from 'react-native-paper';
 
 import type * as FakeVideo from '../../__mocks__/expo-video';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
@@ -10,9 +9,10 @@ import { fakeCustomer, fakePromotion, fakeTiers } from '../model/fixtures';
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
-import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { Scopes } from '../state_management/scopes';
 import { prepareVideos } from '../widgets/video_players';
 import { Home, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({
@@ -33,13 +33,7 @@ const video = (name: string) =>
 
 function show(scopes = new Scopes(), page = new HomePage()) {
   scopes.credentials.credentials.token = 'tok';
-  const view = render(
-    <ScopesProvider scopes={scopes}>
-      <PaperProvider>
-        <Home page={page} />
-      </PaperProvider>
-    </ScopesProvider>,
-  );
+  const view = renderWithScopes(<Home page={page} />, scopes);
   return { scopes, page, view };
 }
 

@@ -7,11 +7,7 @@ import { push } from '../platform/push';
 import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { Login, PUSH_TOKEN_WAIT_MS } from './login';
-import {
-  deferred,
-  fakeNavigation as mockNavigation,
-  renderScreen,
-} from './onboarding_test_support';
+import { deferred, fakeNavigation as mockNavigation, renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({
@@ -53,7 +49,7 @@ async function chooseCode(code: string) {
 
 describe('Login', () => {
   it('enables "Login" exactly for an acceptable mobile number and a non-empty password', () => {
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     expect(loginButton()).toBeDisabled();
     type('Password', 'x');
     expect(loginButton()).toBeDisabled();
@@ -71,7 +67,7 @@ describe('Login', () => {
   });
 
   it('shows the character counter and holds at most 9 characters', () => {
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     type('Mobile', '50123456');
     expect(screen.getByText('8/9')).toBeTruthy();
     expect(screen.getByLabelText('Mobile')).toHaveProp('maxLength', 9);
@@ -85,7 +81,7 @@ describe('Login', () => {
         credentials.cdid = 'cd-1';
         return { message: 'ok', status: 200 };
       });
-      const { scopes } = renderScreen(<Login />);
+      const { scopes } = renderWithScopes(<Login />);
       if (code !== '971') await chooseCode(code);
       type('Mobile', '501234567');
       type('Password', 'secret');
@@ -112,7 +108,7 @@ describe('Login', () => {
   it('sends null as the push token when the push service gives none', async () => {
     tokenMock.mockResolvedValue('');
     loginMock.mockResolvedValue({ message: 'no', status: 401 });
-    const { scopes } = renderScreen(<Login />);
+    const { scopes } = renderWithScopes(<Login />);
     type('Mobile', '501234567');
     type('Password', 'p');
     await press(loginButton());
@@ -124,7 +120,7 @@ describe('Login', () => {
     loginMock.mockResolvedValue({ message: 'Invalid Credentials', status: 401 });
     const scopes = new Scopes();
     scopes.credentials.credentials.token = 'old-token';
-    renderScreen(<Login />, scopes);
+    renderWithScopes(<Login />, scopes);
     type('Mobile', '501234567');
     type('Password', 'wrong');
     await press(loginButton());
@@ -140,7 +136,7 @@ describe('Login', () => {
   it('shows a progress indicator instead of the button while signing in', async () => {
     const reply = deferred<{ message: unknown; status: number }>();
     loginMock.mockReturnValue(reply.promise);
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     type('Mobile', '501234567');
     type('Password', 'p');
     await press(loginButton());
@@ -161,7 +157,7 @@ describe('Login', () => {
     ],
   ])('leaves busy and says the service was unreachable when %s', async (_case, arrange) => {
     arrange();
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     type('Mobile', '501234567');
     type('Password', 'p');
     await press(loginButton());
@@ -172,7 +168,7 @@ describe('Login', () => {
   it('signs in without a push token when the push service fails', async () => {
     tokenMock.mockRejectedValue(new Error('no play services'));
     loginMock.mockResolvedValue({ message: 'ok', status: 200 });
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     type('Mobile', '501234567');
     type('Password', 'p');
     await press(loginButton());
@@ -185,7 +181,7 @@ describe('Login', () => {
     try {
       tokenMock.mockReturnValue(new Promise(() => {}));
       loginMock.mockResolvedValue({ message: 'ok', status: 200 });
-      renderScreen(<Login />);
+      renderWithScopes(<Login />);
       type('Mobile', '501234567');
       type('Password', 'p');
       await press(loginButton());
@@ -201,7 +197,7 @@ describe('Login', () => {
   });
 
   it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
-    renderScreen(<Login />);
+    renderWithScopes(<Login />);
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));

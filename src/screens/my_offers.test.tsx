@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { fetchCoupons, type CouponsPage } from '../fetch/customer';
 import { fakeCoupon } from '../model/fixtures';
-import { renderPage, scopesWith, scrollToEnd } from './loyalty_test_support';
+import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 import { MyOffers, NO_COUPONS_TEXT } from './my_offers';
 
 jest.mock('../fetch/customer', () => ({ fetchCoupons: jest.fn() }));
@@ -12,7 +12,7 @@ jest.useFakeTimers();
 
 async function show(first: CouponsPage) {
   fetchPage.mockResolvedValueOnce(first);
-  renderPage(<MyOffers />, scopesWith({ mobile: '971500000000' }));
+  renderWithScopes(<MyOffers />, scopesWith({ mobile: '971500000000' }));
   await act(async () => undefined);
 }
 

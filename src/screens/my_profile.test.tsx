@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { changeMobileNumberGenerateOtp, delete as deleteCustomer, logout } from '../fetch/customer';
@@ -7,8 +6,9 @@ import { signedOutWithCdidContent } from '../fetch/file';
 import { signOut } from '../main/sign_out';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
 import { openLink } from '../platform/links';
-import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { Scopes } from '../state_management/scopes';
 import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profile';
+import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
@@ -26,13 +26,7 @@ function renderPage(customer = fakeCustomer()) {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
   scopes.customer.customer = customer;
-  render(
-    <ScopesProvider scopes={scopes}>
-      <PaperProvider>
-        <MyProfile />
-      </PaperProvider>
-    </ScopesProvider>,
-  );
+  renderWithScopes(<MyProfile />, scopes);
   return scopes;
 }
 
@@ -119,13 +113,7 @@ describe('tier badge', () => {
 
 describe('MyProfile', () => {
   it('shows only a progress indicator before the profile has been loaded', () => {
-    render(
-      <ScopesProvider scopes={new Scopes()}>
-        <PaperProvider>
-          <MyProfile />
-        </PaperProvider>
-      </ScopesProvider>,
-    );
+    renderWithScopes(<MyProfile />, new Scopes());
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('First Name')).toBeNull();
   });
@@ -138,13 +126,7 @@ describe('MyProfile', () => {
     const scopes = new Scopes();
     scopes.credentials.credentials.cdid = signedIn;
     scopes.customer.customer = fakeCustomer({ cdid: 'CD-000123' });
-    render(
-      <ScopesProvider scopes={scopes}>
-        <PaperProvider>
-          <MyProfile />
-        </PaperProvider>
-      </ScopesProvider>,
-    );
+    renderWithScopes(<MyProfile />, scopes);
     expect(screen.queryAllByText('Layla').length === 0).toBe(hidden);
     expect(screen.queryByLabelText('Loading profile') !== null).toBe(hidden);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetcTransaction, type TransactionsPage } from '../fetch/customer';
 import { fakeBill, fakeTransaction } from '../model/fixtures';
-import { renderPage, scrollToEnd } from './loyalty_test_support';
+import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 import { MyPurchases, NO_TRANSACTIONS_TEXT } from './my_purchases';
 
 jest.mock('../fetch/customer', () => ({ fetcTransaction: jest.fn() }));
@@ -16,7 +16,7 @@ jest.useFakeTimers();
 
 async function show(first: TransactionsPage) {
   fetchPage.mockResolvedValueOnce(first);
-  renderPage(<MyPurchases />);
+  renderWithScopes(<MyPurchases />, scopesWith());
   await act(async () => undefined);
 }
 

@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { fetchRedeemOtp } from '../fetch/customer';
 import { logger } from '../logger';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { renderPage, scopesWith } from './loyalty_test_support';
+import { renderWithScopes, scopesWith } from './test_support';
 import { NO_CODE_MESSAGE, RedeemPointsModal } from './redeem_points_modal';
 
 jest.mock('../fetch/customer', () => ({ fetchRedeemOtp: jest.fn() }));
@@ -12,7 +12,7 @@ const fetchOtp = jest.mocked(fetchRedeemOtp);
 
 function open(onClose = jest.fn()) {
   const scopes = scopesWith({ totAvailablePoints: 120.7, conversion: 0.1, mobile: '971501234567' });
-  renderPage(<RedeemPointsModal onClose={onClose} />, scopes);
+  renderWithScopes(<RedeemPointsModal onClose={onClose} />, scopes);
   return { scopes, onClose };
 }
 

@@ -2,11 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { generateRegisterationOTP, registerCustomer } from '../fetch/customer';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import {
-  deferred,
-  fakeNavigation as mockNavigation,
-  renderScreen,
-} from './onboarding_test_support';
+import { deferred, fakeNavigation as mockNavigation, renderWithScopes } from './test_support';
 import { registrationMap, SignUpScreen } from './signup';
 
 jest.mock('../fetch/customer');
@@ -43,7 +39,7 @@ async function chooseNationality(name: string) {
 }
 
 async function renderForm() {
-  renderScreen(<SignUpScreen />);
+  renderWithScopes(<SignUpScreen />);
   // The catalogue is read when the form is shown.
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Nationality*' })).toBeOnTheScreen(),

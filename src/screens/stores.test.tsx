@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { getStoreDetails } from '../fetch/customer';
 import { fakeStore as baseStore } from '../model/fixtures';
 import { Location, type Store } from '../model/store';
 import { openLink } from '../platform/links';
-import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { Scopes } from '../state_management/scopes';
 import { mapLink, storeMatches, StoresScreen } from './stores';
+import { deferred, renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
@@ -30,26 +30,10 @@ const fakeStore: typeof baseStore = (overrides = {}) =>
 
 const getStores = getStoreDetails as jest.MockedFunction<typeof getStoreDetails>;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function renderScreen() {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
-  render(
-    <ScopesProvider scopes={scopes}>
-      <PaperProvider>
-        <StoresScreen />
-      </PaperProvider>
-    </ScopesProvider>,
-  );
+  renderWithScopes(<StoresScreen />, scopes);
   return scopes;
 }
 

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { signedOutContent, writeFile } from '../fetch/file';
 import { replaceStack } from '../main/navigation';
-import { renderScreen } from './onboarding_test_support';
+import { renderWithScopes } from './test_support';
 import { Welcome } from './welcome';
 
 jest.mock('../fetch/file', () => ({
@@ -29,7 +29,7 @@ function swipeTo(page: number) {
 
 describe('Welcome', () => {
   it('pages through the three pages by the arrows', () => {
-    renderScreen(<Welcome />);
+    renderWithScopes(<Welcome />);
     expect(screen.getByText('Exclusive Offer')).toBeTruthy();
     expect(controls()).toMatchObject({ previous: null, start: null });
     expect(controls().next).toBeTruthy();
@@ -49,7 +49,7 @@ describe('Welcome', () => {
   });
 
   it('follows a swipe: back from the last page brings the arrow back', () => {
-    renderScreen(<Welcome />);
+    renderWithScopes(<Welcome />);
     swipeTo(2);
     expect(controls().start).toBeTruthy();
     expect(controls().next).toBeNull();
@@ -59,7 +59,7 @@ describe('Welcome', () => {
   });
 
   it('marks the pages seen without waiting for the write and makes Login the only screen', () => {
-    renderScreen(<Welcome />);
+    renderWithScopes(<Welcome />);
     swipeTo(2);
     fireEvent.press(controls().start!);
     // The write never finishes here, and the login screen is shown all the same.
@@ -72,7 +72,7 @@ describe('Welcome', () => {
     ['App Advantage', 'Get Access to all your purchases, coupons and more on the app'],
     ['Upto 10% Cashback', 'Get upto 10% cashback as loyalty points on every purchase'],
   ])('shows the page "%s"', (title, text) => {
-    renderScreen(<Welcome />);
+    renderWithScopes(<Welcome />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });

@@ -1,14 +1,18 @@
-// Test helpers of the loyalty pages: the providers a page needs and the replies of a paged call.
+// Test helpers of the screens: the providers a screen needs, a signed-in shopper's scopes, a fake
+// navigation, a call held open, and the scroll that asks a paged list for more.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../main/theme';
-import { fakeCustomer } from '../model/fixtures';
 import type { FieldsOf } from '../model/convert';
 import type { Customer } from '../model/customer';
+import { fakeCustomer } from '../model/fixtures';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 
+export const fakeNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+/** Scopes of a signed-in shopper whose profile has been read. */
 export function scopesWith(customer: Partial<FieldsOf<Customer>> = {}): Scopes {
   const scopes = new Scopes();
   scopes.customer.customer = fakeCustomer(customer);
@@ -16,16 +20,28 @@ export function scopesWith(customer: Partial<FieldsOf<Customer>> = {}): Scopes {
   return scopes;
 }
 
-export function renderPage(ui: ReactElement, scopes: Scopes = scopesWith()) {
-  return render(
+export function renderWithScopes(ui: ReactElement, scopes: Scopes = new Scopes()) {
+  const view = render(
     <ScopesProvider scopes={scopes}>
       <PaperProvider theme={theme}>{ui}</PaperProvider>
     </ScopesProvider>,
   );
+  return { ...view, scopes };
+}
+
+/** A promise with its resolve and reject at hand, to hold a call open while the test looks. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 /** A scroll event at the end of a list that is longer than its view. */
-export const AT_END = {
+const AT_END = {
   nativeEvent: {
     contentOffset: { y: 600 },
     contentSize: { height: 1000 },
