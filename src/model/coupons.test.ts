@@ -1,18 +1,7 @@
 /** @jest-environment node */
-import { RecordError } from './convert';
 import { Coupon, Coupons } from './coupons';
-import { couponJson, pointsLedgerJson } from './fixtures';
+import { couponJson, keyOfFailure, pointsLedgerJson } from './fixtures';
 import { PointsLedger, PointsLedgers } from './pointsLedger';
-
-function keyOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof RecordError) return e.key;
-    throw e;
-  }
-  throw new Error('expected the reading to fail');
-}
 
 describe('Coupon.fromJson', () => {
   it('reads a coupon, keeping TnC and maxDiscount as text', () => {

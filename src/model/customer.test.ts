@@ -1,17 +1,9 @@
 /** @jest-environment node */
 import { RecordError } from './convert';
 import { Customer, emptyCustomer, Tier, Tiers } from './customer';
-import { customerJson, tierJson } from './fixtures';
+import { customerJson, recordErrorOf, tierJson } from './fixtures';
 
-function readError(json: unknown): RecordError {
-  try {
-    Customer.fromJson(json);
-  } catch (e) {
-    if (e instanceof RecordError) return e;
-    throw e;
-  }
-  throw new Error('expected the customer to fail');
-}
+const readError = (json: unknown) => recordErrorOf(() => Customer.fromJson(json));
 
 describe('Customer.fromJson', () => {
   it('reads a full profile', () => {

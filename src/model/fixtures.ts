@@ -1,5 +1,5 @@
 // Small records and service JSON for tests: a complete default, changed by overrides.
-import type { FieldsOf } from './convert';
+import { RecordError, type FieldsOf } from './convert';
 import { Coupon } from './coupons';
 import { Customer, Tier } from './customer';
 import { PointsLedger } from './pointsLedger';
@@ -439,3 +439,17 @@ export function storeJson(overrides: Json = {}): Json {
     ...overrides,
   };
 }
+
+/** The RecordError that `read` fails with; any other outcome fails the test. */
+export function recordErrorOf(read: () => unknown): RecordError {
+  try {
+    read();
+  } catch (e) {
+    if (e instanceof RecordError) return e;
+    throw e;
+  }
+  throw new Error('expected the reading to fail');
+}
+
+/** The key of the field that `read` fails on. */
+export const keyOfFailure = (read: () => unknown): string => recordErrorOf(read).key;

@@ -1,18 +1,7 @@
 /** @jest-environment node */
-import { RecordError } from './convert';
-import { promotionJson, storeJson } from './fixtures';
+import { keyOfFailure, promotionJson, storeJson } from './fixtures';
 import { Promotion, StoreConfiguration } from './promotions';
 import { Location, Store, Timings } from './store';
-
-function keyOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof RecordError) return e.key;
-    throw e;
-  }
-  throw new Error('expected the reading to fail');
-}
 
 describe('Promotion.fromJson', () => {
   it('reads a promotion with an empty video player slot', () => {

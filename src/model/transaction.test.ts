@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { RecordError } from './convert';
-import { billJson, itemJson, paymentJson, transactionJson } from './fixtures';
+import { billJson, itemJson, keyOfFailure, paymentJson, transactionJson } from './fixtures';
 import {
   Bill,
   Item,
@@ -10,16 +9,6 @@ import {
   TransactionCoupon,
   Transactions,
 } from './transaction';
-
-function keyOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof RecordError) return e.key;
-    throw e;
-  }
-  throw new Error('expected the reading to fail');
-}
 
 const dated = (receiptId: string, transDate: unknown) => transactionJson({ receiptId, transDate });
 
