@@ -8,7 +8,7 @@ export const DEFAULT_DIALLING_CODE = '971';
 export const MOBILE_MAX_LENGTH = 9;
 export const OTP_MAX_LENGTH = 6;
 
-export const MESSAGES = {
+const MESSAGES = {
   mobileStartsWithZero: 'Mobile Number cannot start with 0',
   mobileTooShort: 'Mobile Number Should be atleast 8 digit',
   signUpPasswordTooShort: 'Minimum Length of Password is 8',

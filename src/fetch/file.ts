@@ -4,7 +4,7 @@ import { secureFile } from '../platform/secure_file';
 
 export type LoginContent = Record<string, string | boolean>;
 
-export const LOGIN_FILE_NAME = 'login.json';
+const LOGIN_FILE_NAME = 'login.json';
 
 export const firstRunContent: LoginContent = {
   login: false,

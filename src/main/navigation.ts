@@ -13,8 +13,6 @@ export type RootStackParamList = {
   EditProfile: undefined;
 };
 
-export type RouteName = keyof RootStackParamList;
-
 /** The one navigation handle, so that code outside screens can move between them too. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -3,8 +3,8 @@ import type { Credentials } from '../model/credentials';
 import type { PushAdapter, PushListener, PushMessage } from '../platform/push';
 import type { Scopes } from '../state_management/scopes';
 
-export const HOME_PAGE = 0;
-export const OFFERS_PAGE = 2;
+const HOME_PAGE = 0;
+const OFFERS_PAGE = 2;
 
 export type OpenLink = (url: string) => Promise<boolean>;
 export type UpdateCustomer = (
@@ -16,7 +16,7 @@ export type UpdateCustomer = (
  * Only absolute http(s) addresses with a host leave the app. A message could otherwise make the
  * phone open `javascript:`, `intent:`, `file:` or any other scheme a handler is registered for.
  */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s]*)?$/i.test(url);
 }
 

@@ -14,7 +14,7 @@ function isMainScreenShown(): boolean {
   return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'MainScreen';
 }
 
-export const startupServices: StartupServices = {
+const startupServices: StartupServices = {
   readFile,
   writeFile,
   push,

@@ -50,7 +50,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  * What the stored content asks for. Content the app would never have written (keys missing or of
  * another type) counts as signed out: the login screen, and the next write replaces the file.
  */
-export function decide(content: Record<string, unknown> | undefined): Decision {
+function decide(content: Record<string, unknown> | undefined): Decision {
   if (content === undefined) return { kind: 'firstRun' };
   const { login, mobile, token, client, cdid } = content;
   if (typeof login !== 'boolean' || !isText(token) || !isText(mobile) || !isText(client)) {

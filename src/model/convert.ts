@@ -263,7 +263,7 @@ export function thresholdText(o: JsonObject, key: string): number | undefined {
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Decimal text with optional sign, fraction and exponent, blanks around it ignored. */
-export function parseDecimalText(value: string): number | undefined {
+function parseDecimalText(value: string): number | undefined {
   const t = value.trim();
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);

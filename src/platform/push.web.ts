@@ -25,7 +25,7 @@ declare global {
 
 const listeners = pushListeners();
 
-export const standIn: PushStandIn = {
+const standIn: PushStandIn = {
   deliverForeground: listeners.deliverForeground,
   deliverTapped: listeners.deliverTapped,
   deliverBackground: (message) => {

@@ -21,7 +21,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** The entries in one IndexedDB object store of this origin. */
-export function indexedDbEntries(): EntryStore {
+function indexedDbEntries(): EntryStore {
   let db: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!db) {

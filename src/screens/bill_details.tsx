@@ -11,7 +11,7 @@ import { Barcode } from '../widgets/barcode';
 type Props = NativeStackScreenProps<RootStackParamList, 'BillDetails'>;
 
 /** What the receipt's barcode carries: the receipt number, else the bill number. */
-export function receiptCode(transaction: Transaction): string {
+function receiptCode(transaction: Transaction): string {
   return transaction.receiptId ?? transaction.bill.billNumber ?? '';
 }
 

@@ -45,7 +45,7 @@ export function CardScreen() {
   );
 }
 
-export function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => void) {
+function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => void) {
   const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
   const points = customer.totAvailablePoints;
   const canRedeem = points > customer.minRedemptionPoints;
@@ -87,7 +87,7 @@ export function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: (
   );
 }
 
-export function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
+function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
   const action = entry.action ?? '';
   return (
     <View style={historyCardStyles.card} testID="ledger-entry">

@@ -22,7 +22,7 @@ import { ListSelector } from '../widgets/list_selector';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 
-export const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
+const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
 
 /**
  * What the failure alert says: the `message` of the service's reply, or, when the call ended

@@ -23,7 +23,7 @@ import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
 
 /** Shown when the service refuses the update without saying why. */
-export const REFUSED_MESSAGE = 'Your profile could not be updated.';
+const REFUSED_MESSAGE = 'Your profile could not be updated.';
 
 export interface ProfileForm {
   firstName: string;
@@ -37,7 +37,7 @@ export interface ProfileForm {
 }
 
 /** The form as it opens: catalogue names only where the profile holds one. Needs the catalogue read. */
-export function initialForm(customer: Customer): ProfileForm {
+function initialForm(customer: Customer): ProfileForm {
   const countries = new Set(getCountries());
   const inCatalogue = (name: string | undefined) =>
     name !== undefined && countries.has(name) ? name : undefined;
@@ -65,7 +65,7 @@ function dateOfBirthToSend(form: ProfileForm, stored: string | undefined): strin
 }
 
 /** The request body, keys in the order the service expects; a selector left empty is null. */
-export function profileChanges(form: ProfileForm, customer: Customer): Record<string, unknown> {
+function profileChanges(form: ProfileForm, customer: Customer): Record<string, unknown> {
   return {
     firstName: form.firstName,
     lastName: form.lastName,
@@ -81,11 +81,7 @@ export function profileChanges(form: ProfileForm, customer: Customer): Record<st
 }
 
 /** A new `Customer`: `base` with the accepted edits applied. */
-export function editedCustomer(
-  base: Customer,
-  form: ProfileForm,
-  sentDateOfBirth: string,
-): Customer {
+function editedCustomer(base: Customer, form: ProfileForm, sentDateOfBirth: string): Customer {
   return new Customer({
     ...base,
     firstName: form.firstName,

@@ -21,13 +21,13 @@ export const NO_COUPONS_TEXT = 'Check back again soon, we do not have any coupon
 const isPercent = (coupon: Coupon) => coupon.couponType === 'percent';
 
 /** The label of the card's strip: the whole-number part of the value. */
-export function couponStripLabel(coupon: Coupon): string {
+function couponStripLabel(coupon: Coupon): string {
   const value = wholePartText(coupon.value);
   return isPercent(coupon) ? `Off ${value}%` : `${value} AED`;
 }
 
 /** The value row of the coupon dialog: the value rounded down. */
-export function couponValueText(coupon: Coupon): string {
+function couponValueText(coupon: Coupon): string {
   const value = wholeNumberText(coupon.value);
   return isPercent(coupon) ? `${value}%` : `AED ${value}`;
 }
@@ -58,7 +58,7 @@ export function MyOffers() {
   );
 }
 
-export function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
+function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
   const label = couponStripLabel(coupon);
   return (
     <Pressable
@@ -86,7 +86,7 @@ export function offersCard(coupon: Coupon, screenWidth: number, onPress: () => v
   );
 }
 
-export function stampModal(coupon: Coupon) {
+function stampModal(coupon: Coupon) {
   return (
     <View style={styles.stamp} testID="coupon-dialog">
       <ScrollView contentContainerStyle={styles.stampColumn}>

@@ -37,11 +37,7 @@ export function MyPurchases() {
   );
 }
 
-export function transactionCard(
-  transaction: Transaction,
-  screenWidth: number,
-  onPress: () => void,
-) {
+function transactionCard(transaction: Transaction, screenWidth: number, onPress: () => void) {
   const amount = `AED ${plainNumberText(transaction.bill.billGrossAmount)}`;
   const date = transaction.transDate ? utcDateText(transaction.transDate) : undefined;
   return (

@@ -16,12 +16,12 @@ export const NO_CODE_MESSAGE = 'No redemption code came back. Please try again.'
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 /** The text as a decimal whole number, or undefined when it is not one. */
-export function wholeNumberOf(text: string): number | undefined {
+function wholeNumberOf(text: string): number | undefined {
   return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
 }
 
 /** The message under the points field, for `max` redeemable points. */
-export function pointsMessage(text: string, max: number): string | undefined {
+function pointsMessage(text: string, max: number): string | undefined {
   if (text === '') return undefined;
   const n = wholeNumberOf(text) ?? 0;
   if (n < 0) return 'Invalid Points';
@@ -30,7 +30,7 @@ export function pointsMessage(text: string, max: number): string | undefined {
 }
 
 /** The points to redeem, when the text asks for between 1 and `max`. */
-export function redeemablePoints(text: string, max: number): number | undefined {
+function redeemablePoints(text: string, max: number): number | undefined {
   const n = wholeNumberOf(text) ?? 0;
   return n >= 1 && n <= max ? n : undefined;
 }

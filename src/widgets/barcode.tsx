@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 /** Keeps only what code set B can carry (ASCII 32 to 127); anything else is left out. */
-export function codeSetBText(text: string): string {
+function codeSetBText(text: string): string {
   return text.replace(/[^\x20-\x7F]/g, '');
 }
 

@@ -27,7 +27,7 @@ interface Props {
   onTap: (index: number) => void;
 }
 
-export const SLIDE_MS = 500;
+const SLIDE_MS = 500;
 /** Transparent room above the bar into which the selected item's button rises. */
 const RISE = 20;
 const BAR_HEIGHT = 60;
@@ -40,7 +40,7 @@ const NOTCH_DEPTH = 38;
  * The bar, twice the screen wide with its notch in the middle: sliding it sideways moves the
  * notch without redrawing the curve.
  */
-export function barPath(width: number): string {
+function barPath(width: number): string {
   const c = width;
   const t = RISE;
   const h = NOTCH_HALF_WIDTH;

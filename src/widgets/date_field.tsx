@@ -10,8 +10,8 @@ registerTranslation('en', en);
 /** The patterns the forms show a date in: sign-up shows "yyyy-MM-dd", the profile form "MM-dd-yyyy". */
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd-yyyy';
 
-export const EARLIEST_DATE = new Date(1900, 0, 1);
-export const LATEST_DATE = new Date(2100, 0, 1);
+const EARLIEST_DATE = new Date(1900, 0, 1);
+const LATEST_DATE = new Date(2100, 0, 1);
 
 /** The calendar date in the field's pattern, read in local time as the picker gives it. */
 export function formatDate(date: Date, pattern: DatePattern): string {

@@ -1,5 +1,5 @@
 /** "Good Morning, Sara": the part of the day comes from the device's local clock. */
-export function partOfDay(now: Date): 'Morning' | 'Afternoon' | 'Evening' {
+function partOfDay(now: Date): 'Morning' | 'Afternoon' | 'Evening' {
   const hour = now.getHours();
   if (hour <= 12) return 'Morning';
   if (hour <= 15) return 'Afternoon';

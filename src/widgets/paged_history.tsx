@@ -45,7 +45,7 @@ export interface PagedHistory<T> {
  * True when the scroll position is at the end of its range. The top (0) never counts, so a list
  * too short to scroll never pages.
  */
-export function atEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+function atEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
   const position = contentOffset.y;
   const end = contentSize.height - layoutMeasurement.height;
   // A pixel of slack: browsers report fractional positions that stop just short of the end.
@@ -57,7 +57,7 @@ export function atEndOfList({ contentOffset, contentSize, layoutMeasurement }: N
  * the first drawing; later pages only from the end of the list, while the stored token is not "".
  * An arrival at the end while a page is on its way is ignored, so no page is asked for twice.
  */
-export function usePagedHistory<K extends string, T>(
+function usePagedHistory<K extends string, T>(
   fetchPage: FetchHistoryPage<K, T>,
   recordKey: K,
 ): PagedHistory<T> {
@@ -207,7 +207,7 @@ function ProgressRow() {
   );
 }
 
-export function EmptyCard({ text }: { text: ReactNode }) {
+function EmptyCard({ text }: { text: ReactNode }) {
   return (
     <View style={styles.emptyCard}>
       <Text variant="titleMedium" style={styles.emptyText}>

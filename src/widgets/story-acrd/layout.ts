@@ -1,7 +1,7 @@
 /** Geometry of the stacked promotion cards; pure so that the numbers can be checked on their own. */
 
-export const EDGE_MARGIN = 10;
-export const VERTICAL_STEP = 20;
+const EDGE_MARGIN = 10;
+const VERTICAL_STEP = 20;
 /** Cards ahead of the front one leave to the left this many times faster than the swipe. */
 const AHEAD_SPEED = 15;
 
