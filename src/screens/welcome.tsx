@@ -130,16 +130,7 @@ function BottomRow({
     <View style={styles.row}>
       <View style={styles.place}>
         {index > 0 ? (
-          <Tooltip title="Previous Page">
-            <IconButton
-              icon="arrow-left"
-              size={ARROW * 0.6}
-              style={styles.arrow}
-              iconColor={PRIMARY}
-              accessibilityLabel="Previous Page"
-              onPress={onPrevious}
-            />
-          </Tooltip>
+          <PageArrow icon="arrow-left" label="Previous Page" onPress={onPrevious} />
         ) : null}
       </View>
       {last ? (
@@ -154,20 +145,24 @@ function BottomRow({
         </Button>
       ) : null}
       <View style={styles.place}>
-        {last ? null : (
-          <Tooltip title="Next Page">
-            <IconButton
-              icon="arrow-right"
-              size={ARROW * 0.6}
-              style={styles.arrow}
-              iconColor={PRIMARY}
-              accessibilityLabel="Next Page"
-              onPress={onNext}
-            />
-          </Tooltip>
-        )}
+        {last ? null : <PageArrow icon="arrow-right" label="Next Page" onPress={onNext} />}
       </View>
     </View>
+  );
+}
+
+function PageArrow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        size={ARROW * 0.6}
+        style={styles.arrow}
+        iconColor={PRIMARY}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 
