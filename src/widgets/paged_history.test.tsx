@@ -35,8 +35,8 @@ function fakeCall() {
   };
 }
 
-function show(call: ReturnType<typeof fakeCall>['call'], scopes = new Scopes()) {
-  const tree = (
+function historyTree(call: ReturnType<typeof fakeCall>['call'], scopes: Scopes) {
+  return (
     <ScopesProvider scopes={scopes}>
       <PaperProvider>
         <PagedHistoryList
@@ -50,7 +50,10 @@ function show(call: ReturnType<typeof fakeCall>['call'], scopes = new Scopes()) 
       </PaperProvider>
     </ScopesProvider>
   );
-  return render(tree);
+}
+
+function show(call: ReturnType<typeof fakeCall>['call'], scopes = new Scopes()) {
+  return render(historyTree(call, scopes));
 }
 
 const AT_END = {
@@ -76,20 +79,7 @@ describe('paged history', () => {
     const { call } = fakeCall();
     const view = show(call, scopes);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    view.rerender(
-      <ScopesProvider scopes={scopes}>
-        <PaperProvider>
-          <PagedHistoryList
-            testID="history"
-            accessibilityLabel="History"
-            fetchPage={call}
-            recordKey="item"
-            emptyText="Nothing here yet"
-            renderEntry={(entry) => <Text>{entry}</Text>}
-          />
-        </PaperProvider>
-      </ScopesProvider>,
-    );
+    view.rerender(historyTree(call, scopes));
     expect(call).toHaveBeenCalledTimes(1);
     expect(call.mock.calls[0][0]).toBe(scopes.credentials.credentials);
     expect(call.mock.calls[0][1]).toBe('');
