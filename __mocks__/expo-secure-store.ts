@@ -1,7 +1,6 @@
 // Map-backed stand-in for the device key store.
 const store = new Map<string, string>();
 
-export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
 export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY';
 
 export async function getItemAsync(key: string): Promise<string | null> {
@@ -14,8 +13,4 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 
 export async function deleteItemAsync(key: string): Promise<void> {
   store.delete(key);
-}
-
-export function __reset(): void {
-  store.clear();
 }
