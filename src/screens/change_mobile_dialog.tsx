@@ -10,7 +10,6 @@ import {
   fullMobileNumber,
   MOBILE_MAX_LENGTH,
   mobileRule,
-  OTP_MAX_LENGTH,
   otpRule,
 } from '../input_rules';
 import { logger } from '../logger';
@@ -19,8 +18,9 @@ import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
-import { RuleTextField } from '../widgets/rule_text_field';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { OtpField } from '../widgets/otp_field';
+import { RuleTextField } from '../widgets/rule_text_field';
 
 const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
 
@@ -143,16 +143,7 @@ export function ChangeMobileDialog({
           disabled={otpSent}
         />
         {otpSent ? (
-          <RuleTextField
-            label="OTP"
-            value={otp}
-            onChangeText={setOtp}
-            maxLength={OTP_MAX_LENGTH}
-            message={otpCheck.message}
-            keyboardType="phone-pad"
-            autoFocus
-            style={styles.otp}
-          />
+          <OtpField value={otp} onChangeText={setOtp} keyboardType="phone-pad" style={styles.otp} />
         ) : null}
         <BusyButton
           busy={busy}

@@ -10,7 +10,6 @@ import {
   fullMobileNumber,
   MOBILE_MAX_LENGTH,
   mobileRule,
-  OTP_MAX_LENGTH,
   otpRule,
   passwordLengthRule,
 } from '../input_rules';
@@ -20,6 +19,7 @@ import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { OtpField } from '../widgets/otp_field';
 import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 
@@ -149,15 +149,11 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
             style={styles.field}
           />
           {otpSent ? (
-            <RuleTextField
-              label="OTP"
+            <OtpField
               value={otp}
               onChangeText={setOtp}
-              maxLength={OTP_MAX_LENGTH}
               keyboardType="phone-pad"
               autoComplete="one-time-code"
-              message={otpCheck.message}
-              autoFocus
               dense
               style={styles.field}
             />

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { OTP_MAX_LENGTH, otpRule } from '../input_rules';
 import { PRIMARY } from '../main/theme';
-import { RuleTextField } from '../widgets/rule_text_field';
+import { OtpField } from '../widgets/otp_field';
 
 /**
  * Asks for the OTP sent for a registration. It cannot be dismissed: "Submit" is the only way out,
@@ -17,16 +16,12 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
           <Text variant="titleMedium">Enter OTP</Text>
-          <RuleTextField
-            label="OTP"
+          <OtpField
             value={otp}
             onChangeText={setOtp}
-            maxLength={OTP_MAX_LENGTH}
             keyboardType="numeric"
             autoComplete="one-time-code"
-            autoFocus
             dense
-            message={otpRule(otp).message}
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
