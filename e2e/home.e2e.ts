@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, screenshot, setFault, test } from './support';
+import { DEMO, expect, greeting, logIn, screenshot, setFault, test } from './support';
 
-const GREETING = new RegExp(`^Good (Morning|Afternoon|Evening), ${DEMO.firstName}$`);
-
-/** From a new device: past the welcome pages to the login screen, then signed in as the demo shopper. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  const start = page.getByRole('button', { name: 'Lets get started' });
-  const next = page.getByRole('button', { name: 'Next Page' });
-  await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
-  while (!(await start.isVisible())) {
-    await next.click();
-    await page.waitForTimeout(400);
-  }
-  await start.click();
-  await page.getByLabel('Mobile', { exact: true }).fill(DEMO.localNumber);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+const GREETING = greeting(DEMO.firstName);
 
 /** Left edge and height of each promotion card, by its place in the list. */
 async function cards(page: Page) {

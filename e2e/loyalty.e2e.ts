@@ -1,24 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { clearFaults, DEMO, expect, screenshot, setFault, test } from './support';
+import { clearFaults, DEMO, expect, greeting, logIn, screenshot, setFault, test } from './support';
 
-/** From a new device: past the welcome pages, signed in, and the home page has the profile. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  const start = page.getByRole('button', { name: 'Lets get started' });
-  const next = page.getByRole('button', { name: 'Next Page' });
-  await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
-  while (!(await start.isVisible())) {
-    await next.click();
-    await page.waitForTimeout(400);
-  }
-  await start.click();
-  await page.getByLabel('Mobile', { exact: true }).fill(DEMO.localNumber);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText(new RegExp(`^Good \\w+, ${DEMO.firstName}$`))).toBeVisible({
-    timeout: 20_000,
-  });
+/** From a new device: signed in as the demo shopper, and the home page has the profile. */
+async function logInToHome(page: Page) {
+  await logIn(page);
+  await expect(page.getByText(greeting(DEMO.firstName))).toBeVisible({ timeout: 20_000 });
 }
 
 async function openPage(page: Page, label: 'Card' | 'Offers' | 'Purchases') {
@@ -55,7 +42,7 @@ async function scrollToLastPage(page: Page, list: Locator, tokens: string[], pag
 
 test('the card shows the QR code and points, and the ledger pages to its end', async ({ page }) => {
   const tokens = tokensSentTo(page, '/api/get-customer-points-ledger');
-  await logIn(page);
+  await logInToHome(page);
   await openPage(page, 'Card');
 
   const card = page.getByTestId('loyalty-card');
@@ -79,7 +66,7 @@ test('the card shows the QR code and points, and the ledger pages to its end', a
 });
 
 test('redeeming points shows the code for the till', async ({ page }) => {
-  await logIn(page);
+  await logInToHome(page);
   await openPage(page, 'Card');
   await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).click();
 
@@ -100,7 +87,7 @@ test('redeeming points shows the code for the till', async ({ page }) => {
 
 test('a coupon opens its code, and the offers page pages to its end', async ({ page }) => {
   const tokens = tokensSentTo(page, '/api/get-customer-coupons');
-  await logIn(page);
+  await logInToHome(page);
   await openPage(page, 'Offers');
   await expect(page.getByTestId('coupon-card').first()).toBeVisible();
   await page.waitForTimeout(500);
@@ -123,7 +110,7 @@ test('a coupon opens its code, and the offers page pages to its end', async ({ p
 
 test('the purchases page pages to its end and opens a bill', async ({ page }) => {
   const tokens = tokensSentTo(page, '/api/get-customer-transactions');
-  await logIn(page);
+  await logInToHome(page);
   await openPage(page, 'Purchases');
   await expect(page.getByTestId('transaction-card').first()).toBeVisible();
   await page.waitForTimeout(500);
@@ -149,7 +136,7 @@ test('a ledger page that fails keeps the entries and comes again from the end', 
   page,
 }) => {
   const tokens = tokensSentTo(page, '/api/get-customer-points-ledger');
-  await logIn(page);
+  await logInToHome(page);
   await openPage(page, 'Card');
   await expect(page.getByTestId('ledger-entry').first()).toBeVisible();
   await setFault('/api/get-customer-points-ledger', { status: 500, times: 100 });
@@ -184,7 +171,7 @@ test('a ledger page that fails keeps the entries and comes again from the end', 
 });
 
 test('lists that cannot be loaded show their empty texts', async ({ page }) => {
-  await logIn(page);
+  await logInToHome(page);
   await setFault('/api/get-customer-points-ledger', { status: 500 });
   await openPage(page, 'Card');
   await expect(

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { createShopper, DEMO, expect, readOtp, screenshot, setFault, test } from './support';
+import {
+  createShopper,
+  DEMO,
+  enterLogin,
+  expect,
+  leaveWelcomePages,
+  readOtp,
+  screenshot,
+  setFault,
+  test,
+} from './support';
 
 // A mobile number nobody else registers in this run.
 const NEW_LOCAL = `55${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 1000).padStart(3, '0')}`;
@@ -12,16 +22,8 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 async function toLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Exclusive Offer')).toBeVisible({ timeout: 15_000 });
-  await button(page, 'Next Page').click();
-  await button(page, 'Next Page').click();
-  await button(page, 'Lets get started').click();
+  await leaveWelcomePages(page);
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
-}
-
-async function logIn(page: Page, localNumber: string, password: string) {
-  await field(page, 'Mobile').fill(localNumber);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
 }
 
 /** Closes a message dialog by a tap outside it, below the centred dialog. */
@@ -139,7 +141,7 @@ test('a new shopper registers with the OTP from the outbox and logs in', async (
   // Back on the login screen as it was left.
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
   await expect(field(page, 'Mobile')).toHaveValue(NEW_LOCAL.slice(0, 5));
-  await logIn(page, NEW_LOCAL, 'Layla@2024');
+  await enterLogin(page, { localNumber: NEW_LOCAL, password: 'Layla@2024' });
   await expect(page.getByText(/Layla/).first()).toBeVisible({ timeout: 15_000 });
   await shot(page, 'signup-then-login');
 });
@@ -166,7 +168,7 @@ test('registering a number that is already registered shows the service message'
 
 test('a wrong password shows the service message; no reply says so plainly', async ({ page }) => {
   await toLogin(page);
-  await logIn(page, DEMO.localNumber, 'not-the-password');
+  await enterLogin(page, { ...DEMO, password: 'not-the-password' });
   await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
   await shot(page, 'login-refused');
   await tapOutside(page);
@@ -214,7 +216,7 @@ test('a shopper resets the password with an OTP and logs in with the new one', a
   // A new, empty login screen.
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
   await expect(field(page, 'Mobile')).toHaveValue('');
-  await logIn(page, shopper.localNumber, shopper.password);
+  await enterLogin(page, shopper);
   await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
   await tapOutside(page);
   await field(page, 'Password').fill('Renewed@2024');
@@ -224,7 +226,7 @@ test('a shopper resets the password with an OTP and logs in with the new one', a
 
 test('the longest town list opens at once and narrows as the shopper types', async ({ page }) => {
   await toLogin(page);
-  await logIn(page, DEMO.localNumber, DEMO.password);
+  await enterLogin(page, DEMO);
   await button(page, 'Profile').click();
   await button(page, 'Edit Profile').click();
   await button(page, 'Country').click();

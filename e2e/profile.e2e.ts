@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import {
   createShopper,
   DEMO,
+  enterLogin,
   expect,
+  logIn,
   readOtp,
   screenshot as save,
   setFault,
   test,
-  type Shopper,
+  type LoginDetails,
 } from './support';
 
 /** Lets dialogs and floating labels finish their animations before the picture is taken. */
@@ -17,34 +19,9 @@ async function screenshot(page: Page, name: string) {
   await save(page, name);
 }
 
-type Login = Pick<Shopper, 'dialCode' | 'localNumber' | 'password'>;
-
-/** From a fresh device: past the welcome pages to the login screen. */
-async function reachLogin(page: Page) {
-  await page.goto('/');
-  const start = page.getByRole('button', { name: 'Lets get started' });
-  const next = page.getByRole('button', { name: 'Next Page' });
-  await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
-  // The last page offers the way on once it has slid into view.
-  const ready = async () => (await start.count()) > 0 && (await start.isEnabled());
-  for (let step = 0; step < 5 && !(await ready()); step++) {
-    if (await next.isEnabled()) await next.click();
-    await page.waitForTimeout(500);
-  }
-  await start.click();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-}
-
-async function typeLogin(page: Page, shopper: Login) {
-  await page.getByLabel('Mobile', { exact: true }).fill(shopper.localNumber);
-  await page.getByLabel('Password', { exact: true }).fill(shopper.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
 /** Logs in on a fresh device and opens the profile page. */
-async function openProfile(page: Page, shopper: Login) {
-  await reachLogin(page);
-  await typeLogin(page, shopper);
+async function openProfile(page: Page, shopper: LoginDetails) {
+  await logIn(page, shopper);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByText('Date of Birth:')).toBeVisible({ timeout: 20_000 });
 }
@@ -155,7 +132,7 @@ test('a changed mobile number is confirmed by OTP and used for the next login', 
   await tapOutside(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
-  await typeLogin(page, { ...shopper, localNumber: newLocal });
+  await enterLogin(page, { ...shopper, localNumber: newLocal });
   // The main screen opens on the page last shown; the home page fetches the profile afresh.
   // The promotions are asked for once the fresh profile has been stored.
   const fetched = page.waitForResponse('**/api/get-client-promotions');
@@ -234,12 +211,12 @@ test('logging out leads to the login screen for good', async ({ page }) => {
 
   // The next shopper on this device never sees the previous one's details.
   const next = await createShopper({ firstName: 'Salma' });
-  await typeLogin(page, next);
+  await enterLogin(page, next);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(row(page, 'Mobile:')).toContainText(next.mobile, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await typeLogin(page, shopper);
+  await enterLogin(page, shopper);
   await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
   await expect(page.getByText(next.mobile)).toHaveCount(0);
   await screenshot(page, 'logout-next-shopper');
@@ -260,7 +237,7 @@ test('a deleted account can no longer log in', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
   const refused = page.waitForResponse('**/api/post-customer-login');
-  await typeLogin(page, shopper);
+  await enterLogin(page, shopper);
   expect((await refused).status()).not.toBe(200);
   await expect(page.getByRole('button', { name: 'Profile', exact: true })).toHaveCount(0);
   await screenshot(page, 'delete-login-refused');

@@ -1,9 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, expect, screenshot, test } from './support';
+import { DEMO, enterLogin, expect, greeting, leaveWelcomePages, screenshot, test } from './support';
 
 const START_DELAY_MS = 4000;
-const GREETING = new RegExp(`^Good (Morning|Afternoon|Evening), ${DEMO.firstName}$`);
+const GREETING = greeting(DEMO.firstName);
 
 const splash = (page: Page) => page.getByLabel('Starting');
 const welcome = (page: Page) => page.getByRole('button', { name: /Next Page|Lets get started/ });
@@ -51,20 +51,12 @@ test('the stored file restores a login across starts and forgets it after the we
   page,
 }) => {
   await startUntil(page, welcome(page));
-  const start = page.getByRole('button', { name: 'Lets get started' });
-  while (!(await start.isVisible())) {
-    await page.getByRole('button', { name: 'Next Page' }).click();
-    await page.waitForTimeout(400);
-  }
-  await start.click();
-  await expect(loginButton(page)).toBeVisible();
+  await leaveWelcomePages(page);
 
   // Leaving the welcome pages stored signedOutContent: a restart shows the login screen.
   expect(await startUntil(page, loginButton(page), true)).toBeGreaterThanOrEqual(START_DELAY_MS);
 
-  await page.getByLabel('Mobile', { exact: true }).fill(DEMO.localNumber);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await loginButton(page).click();
+  await enterLogin(page, DEMO);
   await expect(page.getByText(GREETING)).toBeVisible({ timeout: 20_000 });
 
   // A restart restores the stored login: the main screen, without logging in again.

@@ -4,14 +4,16 @@
  * Each run exports the web build if needed and starts its own sandbox (fresh demo data, test
  * mode) on a port of its own; journeys run one at a time against it at 390 x 844.
  *
- *   import { test, expect, DEMO, readOtp, setFault, screenshot } from './support';
+ *   import { test, expect, DEMO, logIn, readOtp, setFault, screenshot } from './support';
  *
  *   test('a shopper logs in', async ({ page }) => {   // `page` is a fresh browser context:
- *     await page.goto('/');                           // empty IndexedDB, so a new device
- *     ...pick DEMO.dialCode, type DEMO.localNumber and DEMO.password, press "Login"...
+ *     await logIn(page, DEMO);                        // empty IndexedDB, so a new device
  *     await screenshot(page, 'login-done');           // e2e/screenshots/login-done.png
  *   });
  *
+ * - Logging in: `logIn(page, shopper)` opens the app on a new device and logs in; from the welcome
+ *   pages `leaveWelcomePages(page)` goes on to the login screen, and `enterLogin(page, shopper)`
+ *   logs in from there.
  * - OTPs: the sandbox "sends" them to its outbox; no route hands them out. Note the time before
  *   the press that sends one and read it with `await readOtp(mobile, { after })`, where mobile is
  *   the full number ("971" + local number).
@@ -41,6 +43,9 @@ export interface Shopper {
   password: string;
   firstName: string;
 }
+
+/** What a shopper types on the login screen. */
+export type LoginDetails = Pick<Shopper, 'localNumber' | 'password'>;
 
 export type OtpPurpose = 'registration' | 'reset-password' | 'change-mobile' | 'redemption';
 
@@ -141,6 +146,40 @@ export async function createShopper(
     firstName: shopper.firstName,
   });
   return shopper;
+}
+
+/** The home page's greeting of a shopper, whatever the part of the day. */
+export function greeting(firstName: string): RegExp {
+  return new RegExp(`^Good (Morning|Afternoon|Evening), ${firstName}$`);
+}
+
+/** From the welcome pages (as they appear after the start-up screen) on to the login screen. */
+export async function leaveWelcomePages(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: 'Lets get started' });
+  const next = page.getByRole('button', { name: 'Next Page' });
+  await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
+  // The last page offers the way on once it has slid into view.
+  const ready = async () => (await start.count()) > 0 && (await start.isEnabled());
+  for (let step = 0; step < 5 && !(await ready()); step++) {
+    if (await next.isEnabled()) await next.click();
+    await page.waitForTimeout(500);
+  }
+  await start.click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+/** On the login screen: types the local number (the dialling code stays at 971) and password. */
+export async function enterLogin(page: Page, shopper: LoginDetails): Promise<void> {
+  await page.getByLabel('Mobile', { exact: true }).fill(shopper.localNumber);
+  await page.getByLabel('Password', { exact: true }).fill(shopper.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** A new device past the start-up screen and welcome pages, logged in (by default as DEMO). */
+export async function logIn(page: Page, shopper: LoginDetails = DEMO): Promise<void> {
+  await page.goto('/');
+  await leaveWelcomePages(page);
+  await enterLogin(page, shopper);
 }
 
 /** Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored). */
