@@ -104,8 +104,14 @@ describe('start-up decision', () => {
     ],
     [
       'a token without cdid',
-      'Login',
+      'MainScreen',
       { content: { ...signedOutContent, token: 't' } },
+      START_DELAY_MS,
+    ],
+    [
+      'no login key and no token',
+      'Welcome',
+      { content: { mobile: '', token: '', client: 'corvastin' } },
       START_DELAY_MS,
     ],
   ])('%s leads to %s after the delay', async (_name, target, read, at) => {

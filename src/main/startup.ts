@@ -47,20 +47,25 @@ type Decision =
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * What the stored content asks for. Content the app would never have written (keys missing or of
- * another type) counts as signed out: the login screen, and the next write replaces the file.
+ * What the stored content asks for. A text token restores the login whatever else is stored; with
+ * no token, `login` true means a known device and `login` false or missing a new one. Content the
+ * app never writes (a token that is not text, a `login` that is not a boolean) counts as signed
+ * out: the login screen, and the next write replaces the file.
  */
 function decide(content: Record<string, unknown> | undefined): Decision {
   if (content === undefined) return { kind: 'firstRun' };
   const { login, mobile, token, client, cdid } = content;
-  if (typeof login !== 'boolean' || !isText(token) || !isText(mobile) || !isText(client)) {
-    return { kind: 'signedOut' };
-  }
+  if (!isText(token)) return { kind: 'signedOut' };
   if (token.length > 0) {
-    if (!isText(cdid)) return { kind: 'signedOut' };
-    return { kind: 'signedIn', login: { mobile, token, client, cdid } };
+    const text = (value: unknown) => (isText(value) ? value : '');
+    return {
+      kind: 'signedIn',
+      login: { mobile: text(mobile), token, client: text(client), cdid: text(cdid) },
+    };
   }
-  return login ? { kind: 'signedOut' } : { kind: 'welcome' };
+  if (login === true) return { kind: 'signedOut' };
+  if (login === false || login === undefined) return { kind: 'welcome' };
+  return { kind: 'signedOut' };
 }
 
 /** Runs `start` so that an error it throws at once also arrives as a rejection. */
