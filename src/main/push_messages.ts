@@ -85,6 +85,8 @@ export async function registerDeviceToken(
   platform: string,
   updateCustomer: UpdateCustomer,
 ): Promise<void> {
+  // "" is how a device without a push service (the web stand-in) says it has no token: nothing
+  // to register, and sending it would wipe the token a phone of the same shopper registered.
   if (deviceToken === '') return;
   try {
     await updateCustomer(credentials, {
