@@ -102,6 +102,12 @@ describe('tier badge', () => {
     ],
     ['no tier of that name', 'Gold', [silver], config.defaultBadgeImage],
     ['a tier without a badge', 'Gold', [silver, bareGold, gold], config.defaultBadgeImage],
+    [
+      'a tier with an empty badge address',
+      'Gold',
+      [{ ...gold, badgeURL: '' }],
+      config.defaultBadgeImage,
+    ],
     ['no tier list', 'Gold', undefined, config.defaultBadgeImage],
     ['no current tier', undefined, [silver], config.defaultBadgeImage],
   ])('%s', (_case, currentTier, tierDetails, expected) => {

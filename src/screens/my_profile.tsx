@@ -34,7 +34,8 @@ const HEADER_HEIGHT = 200;
 /** The badge of the shopper's tier; the programme's logo when the tier is unknown or has no badge. */
 export function badgeImage(customer: Customer): string {
   const tier = (customer.tierDetails ?? []).find((t) => t.name === customer.currentTier);
-  return tier?.badgeURL ?? config.defaultBadgeImage;
+  // An empty address is no badge either.
+  return tier?.badgeURL || config.defaultBadgeImage;
 }
 
 /** The calendar part of a stored date of birth: its first ten characters. */
