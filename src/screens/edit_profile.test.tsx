@@ -125,6 +125,13 @@ describe('the changes sent', () => {
     expect(update.mock.calls[0][0].token).toBe('tok');
   });
 
+  it('keeps the client and mobile keys, as null, for a profile that has neither', async () => {
+    await openForm({ client: undefined, mobile: undefined });
+    await submit();
+    expect(Object.keys(sent()).slice(-2)).toEqual(['client', 'mobile']);
+    expect(sent()).toMatchObject({ client: null, mobile: null });
+  });
+
   it('shows a stored date of birth month first, locked, and sends its calendar date', async () => {
     const { scopes } = await openForm({ dateOfBirth: '1990-05-12T00:00:00' });
     expect(field('Date of Birth')).toHaveAccessibilityValue({ text: '05-12-1990' });

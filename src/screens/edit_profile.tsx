@@ -75,8 +75,8 @@ function profileChanges(form: ProfileForm, customer: Customer): Record<string, u
     country: form.country ?? null,
     city: form.city ?? null,
     address: form.address,
-    client: customer.client,
-    mobile: customer.mobile,
+    client: customer.client ?? null,
+    mobile: customer.mobile ?? null,
   };
 }
 
