@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
+import { useState } from 'react';
 
 import type * as FakeVideo from '../../__mocks__/expo-video';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
@@ -11,7 +12,7 @@ import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
 import { prepareVideos } from '../widgets/video_players';
-import { Home, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
@@ -33,7 +34,13 @@ const video = (name: string) =>
 
 function show(scopes = new Scopes(), page = new HomePage()) {
   scopes.credentials.credentials.token = 'tok';
-  const view = renderWithScopes(<Home page={page} />, scopes);
+  const view = renderWithScopes(
+    <>
+      <Home page={page} />
+      <HomeFailureDialog page={page} />
+    </>,
+    scopes,
+  );
   return { scopes, page, view };
 }
 
@@ -127,6 +134,29 @@ describe('failure paths', () => {
       expect(replaceStack).toHaveBeenCalledWith('Login');
     },
   );
+
+  it('keeps its dialog when the page is left while it shows, and still signs out', async () => {
+    customerMock.mockRejectedValue(new Error('x'));
+    const page = new HomePage();
+    let leave = () => {};
+    function MainScreenStandIn() {
+      const [home, setHome] = useState(true);
+      leave = () => setHome(false);
+      return (
+        <>
+          {home ? <Home page={page} /> : null}
+          <HomeFailureDialog page={page} />
+        </>
+      );
+    }
+    renderWithScopes(<MainScreenStandIn />);
+    expect(await screen.findByText(PROFILE_FAILED)).toBeTruthy();
+    act(() => leave());
+    expect(screen.getByText(PROFILE_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(writeFile).toHaveBeenCalledWith(signedOutContent);
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
 
   it('says and resets nothing when the failure arrives after the page was left', async () => {
     let fail: (error: Error) => void = () => undefined;

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
 import { CustomerScope } from '../state_management/customer_scope';
+import { Notifier } from '../state_management/notifier';
 import { PromotionsScope } from '../state_management/promotions_scope';
 import { useScope, useScopes, type Scopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
@@ -40,11 +41,14 @@ const CARD_ASPECT_RATIO = 20 / 27;
 
 /**
  * The home page object: lives as long as the main screen, which calls it when the shopper moves
- * between pages. It knows the promotions once the page has been drawn.
+ * between pages. It knows the promotions once the page has been drawn, and holds a fetch failure
+ * so that its dialog outlives the page's fade-out: the shopper is still sent to the login screen
+ * when the page is left while the dialog shows.
  */
-export class HomePage {
+export class HomePage extends Notifier {
   promotionsScope: PromotionsScope | undefined;
   customerScope: CustomerScope | undefined;
+  failure: string | undefined;
 
   know(scopes: Scopes): void {
     this.promotionsScope = scopes.promotions;
@@ -58,13 +62,37 @@ export class HomePage {
   disposeOnLogin(): void {
     disposeOnLogin(this.promotionsScope);
   }
+
+  /** Shows `text` unless a failure is already shown. */
+  fail(text: string): void {
+    if (this.failure !== undefined) return;
+    this.failure = text;
+    this.notify();
+  }
+
+  /** The dialog has closed: sign out to the login screen. */
+  backToLogin(): void {
+    this.failure = undefined;
+    this.notify();
+    this.disposeOnLogin();
+    signOut(signedOutContent);
+  }
 }
 
-export function Home({ page: given }: { page?: HomePage }) {
-  const [own] = useState(() => new HomePage());
-  const page = given ?? own;
+/** The failure dialog of the home page, drawn by the screen that holds the page object. */
+export function HomeFailureDialog({ page }: { page: HomePage }) {
+  useSyncExternalStore(page.subscribe, page.getVersion, page.getVersion);
+  return (
+    <MessageDialog
+      visible={page.failure !== undefined}
+      message={page.failure ?? ''}
+      onDismiss={() => page.backToLogin()}
+    />
+  );
+}
+
+export function Home({ page }: { page: HomePage }) {
   const scopes = useScopes();
-  const [failure, setFailure] = useState<string>();
   const left = useRef(false);
 
   // A new fetch on every visit; earlier ones are not cancelled, the last to finish wins.
@@ -78,7 +106,7 @@ export function Home({ page: given }: { page?: HomePage }) {
     const fail = (text: string, error: unknown) => {
       logger.warn('Home page fetch failed', { error: String(error) });
       // Once the page is gone, nobody is told and nothing is reset.
-      if (!left.current) setFailure((shown) => shown ?? text);
+      if (!left.current) page.fail(text);
     };
     fetchCustomer(credentials).then(
       (customer) => {
@@ -101,13 +129,7 @@ export function Home({ page: given }: { page?: HomePage }) {
     return () => {
       left.current = true;
     };
-  }, [scopes]);
-
-  const backToLogin = () => {
-    setFailure(undefined);
-    page.disposeOnLogin();
-    signOut(signedOutContent);
-  };
+  }, [page, scopes]);
 
   return (
     <GiftBackground>
@@ -115,11 +137,6 @@ export function Home({ page: given }: { page?: HomePage }) {
         <PromotionsArea />
         {customerAttributes()}
       </ScrollView>
-      <MessageDialog
-        visible={failure !== undefined}
-        message={failure ?? ''}
-        onDismiss={backToLogin}
-      />
     </GiftBackground>
   );
 }

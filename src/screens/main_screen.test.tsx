@@ -19,6 +19,7 @@ function mockPage(name: string) {
 
 jest.mock('./home', () => ({
   Home: mockPage('Home'),
+  HomeFailureDialog: () => null,
   HomePage: class {
     pauseVideosOnNavigation = mockPause;
   },

@@ -6,7 +6,7 @@ import { MainScreenPageScope } from '../state_management/main_screen_page_scope'
 import { useScope } from '../state_management/scopes';
 import { BottomBar, type BarItem } from '../widgets/bottom_bar';
 import { CardScreen } from './card';
-import { Home, HomePage } from './home';
+import { Home, HomeFailureDialog, HomePage } from './home';
 import { MyOffers } from './my_offers';
 import { MyProfile } from './my_profile';
 import { MyPurchases } from './my_purchases';
@@ -89,6 +89,7 @@ export function MainScreen() {
         </View>
       </SafeAreaView>
       <BottomBar items={PAGES} index={index} onTap={onTap} />
+      <HomeFailureDialog page={home} />
     </View>
   );
 }
