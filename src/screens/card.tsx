@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
   cardColumn: { flex: 1, alignSelf: 'stretch', marginRight: 8 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
-  redeemArea: { flex: 1, justifyContent: 'center', paddingTop: 8 },
-  redeem: { maxWidth: 250, borderRadius: 10 },
-  redeemContent: { minHeight: 44 },
+  // The button fills the rest of the column's height, at most 250 wide.
+  redeemArea: { flex: 1, paddingTop: 8 },
+  redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
+  redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
   dialogBox: { height: 250 },
