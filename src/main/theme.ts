@@ -14,3 +14,6 @@ export const theme: MD3Theme = {
     tertiary: ACCENT,
   },
 };
+
+/** The one locale the app supports. */
+export const LOCALE = 'en-US';

@@ -3,9 +3,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { calendarDateText, calendarDateTextMonthFirst } from '../format';
+import { LOCALE } from '../main/theme';
 import { PressableField } from './pressable_field';
 
-registerTranslation('en', en);
+registerTranslation(LOCALE, en);
 
 /** The patterns the forms show a date in: sign-up shows "yyyy-MM-dd", the profile form "MM-dd-yyyy". */
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd-yyyy';
@@ -66,7 +67,7 @@ export function DateField({
       />
       {open ? (
         <DatePickerModal
-          locale="en"
+          locale={LOCALE}
           mode="single"
           visible
           date={value}
