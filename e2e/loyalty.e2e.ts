@@ -149,12 +149,13 @@ test('a ledger page that fails keeps the entries and comes again from the end', 
     await page.waitForTimeout(250);
   }
   await expect(page.getByLabel('Loading more')).toBeVisible();
-  // Down to the progress row, which is the new end: the same page is asked for again.
-  for (let i = 0; i < 20 && tokens.length < 3; i++) {
+  // Down to the progress row, which is the new end: the same page is asked for again. The list
+  // may still be settling from the fast scroll, so keep going down until both have happened.
+  await expect(async () => {
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(250);
-  }
-  await expect(page.getByLabel('Loading more')).toBeInViewport();
+    await expect(page.getByLabel('Loading more')).toBeInViewport({ timeout: 500 });
+    expect(tokens.length).toBeGreaterThanOrEqual(3);
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('ledger-entry').last()).toBeVisible();
   await screenshot(page, 'loyalty-ledger-failed-page');
   expect(new Set(tokens.slice(1))).toEqual(new Set([tokens[1]]));
