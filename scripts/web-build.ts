@@ -1,5 +1,5 @@
 // Exports the web build to dist-web/ when it is missing or older than the sources.
-// Several people and test runs share one tree, so exports are serialised by a lock and land
+// `npm start` and test runs may share one tree, so exports are serialised by a lock and land
 // atomically: the sandbox never serves a half-written build.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
