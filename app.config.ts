@@ -41,7 +41,10 @@ const config: ExpoConfig = {
     'expo-video',
     'expo-secure-store',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 },
+    ],
     'expo-status-bar',
     ...(withPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', 'dist-web/', '.expo/', 'sandbox/data/', 'e2e/screenshots/', 'test-results/', 'playwright-report/', 'src/fetch/countries_data.*'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-web/',
+      '.expo/',
+      'sandbox/data/',
+      'e2e/screenshots/',
+      'test-results/',
+      'playwright-report/',
+      'src/fetch/countries_data.*',
+    ],
   },
   {
     rules: {
