@@ -3,10 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import type { SandboxHooks } from './context';
 import { openDb, type Db } from './db';
 import { Outbox } from './outbox';
 import { seed } from './seed';
 import { buildSandbox } from './server';
+import type { Settings } from './settings';
 
 export interface TestSandbox {
   app: FastifyInstance;
@@ -19,7 +21,12 @@ export interface TestSandbox {
 }
 
 export async function startTestSandbox(
-  options: { testMode?: boolean; file?: string } = {},
+  options: {
+    testMode?: boolean;
+    file?: string;
+    settings?: Partial<Settings>;
+    hooks?: SandboxHooks;
+  } = {},
 ): Promise<TestSandbox> {
   let offset = 0;
   const { db, fresh } = openDb(options.file ?? ':memory:', false);
@@ -30,6 +37,8 @@ export async function startTestSandbox(
     outbox,
     testMode: options.testMode ?? true,
     now: () => Date.now() + offset,
+    settings: options.settings,
+    hooks: options.hooks,
     webRoot: undefined,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
