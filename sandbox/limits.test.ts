@@ -32,7 +32,11 @@ const tooMany = (minutes: number) => `Too many attempts. Please try again in ${m
 
 type Reply = { status: number; message: unknown };
 
-async function call(path: string, body: unknown, headers = JSON_TYPE): Promise<Reply> {
+async function call(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = JSON_TYPE,
+): Promise<Reply> {
   const reply = await rawPost(sandbox.url + path, JSON.stringify(body), headers);
   return { status: reply.status, message: reply.json?.message };
 }

@@ -140,7 +140,7 @@ describe('a coupon code', () => {
     ],
   ])('is not valid for %s', async (_, build) => {
     const page = await fetchCoupons(shopper, '');
-    const coupon = isPage(page) ? page.coupon[0].couponCode : '';
+    const coupon = isPage(page) ? (page.coupon[0].couponCode ?? '') : '';
     expect(await confirm(JSON.stringify(build(coupon)))).toEqual([400, NOT_VALID]);
   });
 });
