@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The demo till: what each kind of scanned code does, once, and what it refuses.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { config } from '../src/config';
 import {
