@@ -42,7 +42,7 @@ export interface SandboxOptions {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+$/;
-// A second writer of the same row can only lose a uniqueness race; say so instead of failing.
+// A uniqueness race that a route did not check for is a conflict to retry, never a 500.
 const CONFLICT = 'This conflicts with a change made at the same time. Please try again';
 
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {

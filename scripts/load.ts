@@ -1,7 +1,7 @@
 // `npm run load`: bounded load on a sandbox of its own, on 127.0.0.1 only, for at most 60 s.
 // Drives logins, profile fetches and ledger pages, and the races that once lost writes or
 // answered 500, at concurrency 1 and then 32; prints requests per second, p50/p99, and the
-// number of 5xx replies and lost writes (both should be 0).
+// number of 5xx replies and lost writes (both should be 0). LOAD_PHASE_MS shortens the phases.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
