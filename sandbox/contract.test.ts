@@ -26,7 +26,8 @@ import {
 import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
 import { Credentials } from '../src/model/credentials';
 import { DEMO } from './demo_shopper';
-import { OTP_TRIES, OTP_LIFETIME_MS } from './server';
+import { OTP_LIFETIME_MS } from './otp_guard';
+import { DEFAULT_SETTINGS } from './settings';
 import { startTestSandbox, type TestSandbox } from './test_server';
 
 jest.mock('../src/config', () => ({
@@ -254,7 +255,7 @@ describe('OTP flows', () => {
     const otp = sandbox.outbox.latest(DEMO.mobile)!;
     const wrong = otp === '000000' ? '111111' : '000000';
     const messages = [];
-    for (let i = 0; i < OTP_TRIES; i++) {
+    for (let i = 0; i < DEFAULT_SETTINGS.wrongTriesPerOtp; i++) {
       messages.push((await forgotPasswordOTP({ ...map, otp: wrong })).message);
     }
     expect(messages).toEqual([

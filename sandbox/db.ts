@@ -4,8 +4,20 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-// Bumped whenever the tables change; an older file is re-created from the seed.
-export const SCHEMA_VERSION = 1;
+// Bumped whenever the tables change; an older file is seeded again from scratch.
+export const SCHEMA_VERSION = 2;
+
+// Children first, so that dropping never trips a foreign key.
+const TABLES = [
+  'meta',
+  'tokens',
+  'otps',
+  'otp_events',
+  'otp_locks',
+  'history',
+  'catalogue',
+  'customers',
+];
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -15,13 +27,16 @@ CREATE TABLE customers (
   mobile TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   profile TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_login_at TEXT
 );
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX tokens_customer ON tokens(customer_id);
 CREATE TABLE otps (
   id INTEGER PRIMARY KEY,
   purpose TEXT NOT NULL,
@@ -30,9 +45,26 @@ CREATE TABLE otps (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   tries_left INTEGER NOT NULL,
-  points INTEGER
+  points INTEGER,
+  used_at INTEGER
 );
 CREATE INDEX otps_lookup ON otps(purpose, mobile);
+-- One live OTP per purpose and mobile; used ones stay a day so that a second scan is recognised.
+CREATE UNIQUE INDEX otps_live ON otps(purpose, mobile) WHERE used_at IS NULL;
+CREATE TABLE otp_events (
+  id INTEGER PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX otp_events_window ON otp_events(purpose, mobile, kind, at);
+CREATE TABLE otp_locks (
+  purpose TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (purpose, mobile)
+);
 CREATE TABLE history (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
@@ -49,38 +81,42 @@ CREATE TABLE catalogue (
 );
 `;
 
-/** Opens (or creates) the database; `fresh` says whether it is new and needs the seed. */
+/**
+ * Opens (or creates) the database; `fresh` says that it needs the seed: it is new, was reset,
+ * has an older schema, or a seed never finished (the schema mark is written last).
+ */
 export function openDb(file: string, reset: boolean): { db: Db; fresh: boolean } {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (reset) removeDbFiles(file);
   }
-  let db = new Database(file);
+  const db = new Database(file);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  return { db, fresh: schemaMark(db) !== SCHEMA_VERSION };
+}
+
+function schemaMark(db: Db): number | undefined {
   const hasMeta = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
-  if (hasMeta) {
-    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
-      { value: string } | undefined;
-    if (row && Number(row.value) === SCHEMA_VERSION) return { db, fresh: false };
-    db.close();
-    removeDbFiles(file);
-    db = new Database(file);
-    db.pragma('foreign_keys = ON');
-  }
+  if (!hasMeta) return undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+    { value: string } | undefined;
+  return row ? Number(row.value) : undefined;
+}
+
+/** Drops and re-creates every table; to be run inside the seed's transaction. */
+export function createSchema(db: Db) {
+  for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
   db.exec(SCHEMA);
+}
+
+/** The mark that says the seed finished; written last, in the seed's transaction. */
+export function markSeeded(db: Db) {
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
-  return { db, fresh: true };
 }
 
 function removeDbFiles(file: string) {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-}
-
-/** Empties every table but the schema mark, for a re-seed in place. */
-export function clearDb(db: Db) {
-  db.exec('DELETE FROM tokens; DELETE FROM otps; DELETE FROM history; DELETE FROM catalogue;');
-  db.exec('DELETE FROM customers;');
 }

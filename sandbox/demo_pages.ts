@@ -5,11 +5,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 const PURPLE = '#480E67';
 const ACCENT = '#6A1B9A';
 
-function escape(text: string): string {
+export function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(reply: FastifyReply, title: string, body: string) {
+export function page(reply: FastifyReply, title: string, body: string) {
   return reply
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', "default-src 'self'; style-src 'unsafe-inline'")
@@ -29,6 +29,14 @@ summary{font-weight:600;color:${PURPLE};cursor:pointer}
 .map:before{content:"";position:absolute;inset:0;background:repeating-linear-gradient(0deg,#fff2 0 1px,transparent 1px 40px),repeating-linear-gradient(90deg,#fff2 0 1px,transparent 1px 40px)}
 .pin{position:absolute;left:50%;top:50%;width:26px;height:26px;margin:-26px 0 0 -13px;background:#fff;border-radius:50% 50% 50% 0;transform:rotate(-45deg)}
 .small{color:#666;font-size:13px}
+form.card{display:flex;flex-direction:column;gap:10px}
+label{font-weight:600;color:${PURPLE}}
+input{font:inherit;font-size:16px;padding:10px;border:1px solid #bbb;border-radius:8px;min-width:0}
+button{font:inherit;font-weight:600;padding:12px;border:0;border-radius:8px;background:${PURPLE};color:#fff;cursor:pointer}
+.status{margin-top:14px;padding:14px 16px;border-radius:12px;font-weight:600;min-height:1.4em}
+.status.ok{background:#e6f4ea;color:#1e5631}
+.status.refused{background:#fdecea;color:#8a1c1c}
+.status:empty{padding:0;min-height:0}
 </style></head>
 <body><header><h1>${escape(title)}</h1></header><main>${body}</main></body></html>`);
 }

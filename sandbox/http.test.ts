@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
 import { DEMO } from './demo_shopper';
-import { rawPost, startTestSandbox, type TestSandbox } from './test_server';
+import { JSON_TYPE, rawPost, signIn, startTestSandbox, type TestSandbox } from './test_server';
 
 installNodeFetch();
 
@@ -16,7 +16,6 @@ beforeEach(async () => {
 });
 afterEach(() => sandbox.close());
 
-const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 const LOGIN = {
   mobile: DEMO.mobile,
   client: 'corvastin',
@@ -26,15 +25,7 @@ const LOGIN = {
 };
 
 /** The headers of a logged-in demo shopper on the sandbox at `url`. */
-async function customerHeaders(url = sandbox.url): Promise<Record<string, string>> {
-  const reply = await rawPost(`${url}/api/post-customer-login`, JSON.stringify(LOGIN), JSON_TYPE);
-  return {
-    ...JSON_TYPE,
-    Authorization: String(reply.json!.token),
-    client: 'corvastin',
-    cdid: String(reply.json!.CDID),
-  };
-}
+const customerHeaders = (url = sandbox.url) => signIn(url);
 
 describe('bad input', () => {
   const big = JSON.stringify({ ...LOGIN, password: 'x'.repeat(70_000) });

@@ -54,6 +54,7 @@ export async function main() {
       `Tamvel sandbox ${fresh ? '(fresh demo data) ' : ''}listening on ${address}`,
       web ? `  app:       ${address}/` : '  app:       web build missing (npm run build:web)',
       `  API:       ${address}/api/...`,
+      `  till:      ${address}/demo/till (paste the text of a code the app shows the cashier)`,
       `  demo login: mobile ${DEMO.dialCode} ${DEMO.localNumber} (choose ${DEMO.dialCode}, type ${DEMO.localNumber}), password ${DEMO.password}`,
       `  OTPs:      printed here as [sms] lines, and kept in ${outboxFile}`,
       `  database:  ${path.join(dataDir, 'sandbox.db')} (--reset re-creates the demo data)`,

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { createSchema, markSeeded, type Db } from './db';
 import { DEMO } from './demo_shopper';
 import { hashPassword } from './secrets';
 
@@ -397,17 +397,18 @@ export function insertHistory(db: Db, customerId: number, kind: string, docs: un
 }
 
 /** A shopper with the full demo history (the demo account, and extra ones for tests). */
-export async function insertDemoShopper(
+export function insertDemoShopper(
   db: Db,
   shopper: {
     mobile: string;
-    password: string;
+    /** Hashed beforehand, so that the insert can run inside a transaction. */
+    passwordHash: string;
     cdid: string;
     firstName?: string;
     lastName?: string;
   },
   now: Date,
-): Promise<number> {
+): number {
   const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const profile = newProfile({
     firstName: shopper.firstName ?? DEMO.firstName,
@@ -443,7 +444,7 @@ export async function insertDemoShopper(
     .run(
       shopper.cdid,
       shopper.mobile,
-      await hashPassword(shopper.password),
+      shopper.passwordHash,
       JSON.stringify(profile),
       now.toISOString(),
     );
@@ -454,14 +455,21 @@ export async function insertDemoShopper(
   return id;
 }
 
-export async function seed(db: Db, now: Date) {
+/**
+ * Creates the tables and the demo data in one transaction, the schema mark last: a crash
+ * part-way leaves a database without the mark, which the next start seeds again.
+ * `beforeMark` lets a test stop the seed at its last step.
+ */
+export async function seed(db: Db, now: Date, beforeMark?: () => void) {
   const base = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  insertCatalogue(db, 'tiers', TIERS);
-  insertCatalogue(db, 'promotions', promotionDocs(base));
-  insertCatalogue(db, 'stores', storeDocs(base));
-  await insertDemoShopper(
-    db,
-    { mobile: DEMO.mobile, password: DEMO.password, cdid: DEMO.cdid },
-    now,
-  );
+  const passwordHash = await hashPassword(DEMO.password);
+  db.transaction(() => {
+    createSchema(db);
+    insertCatalogue(db, 'tiers', TIERS);
+    insertCatalogue(db, 'promotions', promotionDocs(base));
+    insertCatalogue(db, 'stores', storeDocs(base));
+    insertDemoShopper(db, { mobile: DEMO.mobile, passwordHash, cdid: DEMO.cdid }, now);
+    beforeMark?.();
+    markSeeded(db);
+  })();
 }

@@ -3,10 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import type { SandboxHooks } from './context';
 import { openDb, type Db } from './db';
+import { DEMO } from './demo_shopper';
 import { Outbox } from './outbox';
 import { seed } from './seed';
 import { buildSandbox } from './server';
+import type { Settings } from './settings';
 
 export interface TestSandbox {
   app: FastifyInstance;
@@ -19,7 +22,12 @@ export interface TestSandbox {
 }
 
 export async function startTestSandbox(
-  options: { testMode?: boolean; file?: string } = {},
+  options: {
+    testMode?: boolean;
+    file?: string;
+    settings?: Partial<Settings>;
+    hooks?: SandboxHooks;
+  } = {},
 ): Promise<TestSandbox> {
   let offset = 0;
   const { db, fresh } = openDb(options.file ?? ':memory:', false);
@@ -30,6 +38,8 @@ export async function startTestSandbox(
     outbox,
     testMode: options.testMode ?? true,
     now: () => Date.now() + offset,
+    settings: options.settings,
+    hooks: options.hooks,
     webRoot: undefined,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -64,4 +74,32 @@ export async function rawPost(
     json = undefined;
   }
   return { status: reply.status, json, text };
+}
+
+export const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** Logs in over raw HTTP and gives the customer headers of that login. */
+export async function signIn(
+  url: string,
+  mobile = DEMO.mobile,
+  password = DEMO.password,
+): Promise<Record<string, string>> {
+  const reply = await rawPost(
+    `${url}/api/post-customer-login`,
+    JSON.stringify({
+      mobile,
+      client: 'corvastin',
+      password,
+      pushNotificationToken: null,
+      platform: 'android',
+    }),
+    JSON_TYPE,
+  );
+  if (reply.status !== 200) throw new Error(`Login refused: ${reply.status} ${reply.text}`);
+  return {
+    ...JSON_TYPE,
+    Authorization: String(reply.json!.token),
+    client: 'corvastin',
+    cdid: String(reply.json!.CDID),
+  };
 }

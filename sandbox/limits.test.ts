@@ -1,0 +1,209 @@
+/** @jest-environment node */
+// The OTP abuse limits, with the sandbox's clock moved instead of waiting.
+import { config } from '../src/config';
+import {
+  changeMobileNumberGenerateOtp,
+  fetchRedeemOtp,
+  generateForgotPasswordOTP,
+} from '../src/fetch/customer';
+import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
+import { Credentials } from '../src/model/credentials';
+import { DEMO } from './demo_shopper';
+import { DEFAULT_SETTINGS } from './settings';
+import { JSON_TYPE, rawPost, signIn, startTestSandbox, type TestSandbox } from './test_server';
+
+jest.mock('../src/config', () => ({
+  config: { baseUrl: '', client: 'corvastin', faqSite: '', mapService: '', defaultBadgeImage: '' },
+}));
+
+installNodeFetch();
+
+const MINUTE = 60_000;
+const NEW_MOBILE = '971551234567';
+
+let sandbox: TestSandbox;
+beforeEach(async () => {
+  sandbox = await startTestSandbox();
+  config.baseUrl = sandbox.url;
+});
+afterEach(() => sandbox.close());
+
+const tooMany = (minutes: number) => `Too many attempts. Please try again in ${minutes} minutes.`;
+
+type Reply = { status: number; message: unknown };
+
+async function call(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = JSON_TYPE,
+): Promise<Reply> {
+  const reply = await rawPost(sandbox.url + path, JSON.stringify(body), headers);
+  return { status: reply.status, message: reply.json?.message };
+}
+
+/** Asks for an OTP of a purpose as the app does, for the mobile that purpose is limited by. */
+const senders: Record<string, () => Promise<Reply>> = {
+  registration: () =>
+    call('/api/post-generate-otp-registration', { mobile: NEW_MOBILE, client: 'corvastin' }),
+  'reset-password': () =>
+    call('/api/post-generate-otp-reset-password', { mobile: DEMO.mobile, client: 'corvastin' }),
+  'change-mobile': async () =>
+    call('/api/post-generate-otp-change-mobile', { mobile: NEW_MOBILE }, await signIn(sandbox.url)),
+  redemption: async () =>
+    call('/api/post-generate-otp-points-redemption', { points: 10 }, await signIn(sandbox.url)),
+};
+
+async function sendTimes(purpose: string, times: number): Promise<number[]> {
+  const statuses = [];
+  for (let i = 0; i < times; i++) statuses.push((await senders[purpose]()).status);
+  return statuses;
+}
+
+describe('OTPs sent per mobile and purpose', () => {
+  it.each([
+    ['registration', 3],
+    ['reset-password', 3],
+    ['change-mobile', 3],
+    ['redemption', 10],
+  ])(
+    '%s: %i per ten minutes, then 429 until the first leaves the window',
+    async (purpose, limit) => {
+      expect(await sendTimes(purpose, limit)).toEqual(Array(limit).fill(200));
+      expect(await senders[purpose]()).toEqual({ status: 429, message: tooMany(10) });
+      sandbox.advance(4 * MINUTE);
+      expect(await senders[purpose]()).toEqual({ status: 429, message: tooMany(6) });
+      sandbox.advance(6 * MINUTE);
+      expect((await senders[purpose]()).status).toBe(200);
+      expect(sandbox.outbox.entries).toHaveLength(limit + 1);
+    },
+  );
+
+  it.each(['registration', 'reset-password', 'change-mobile'])(
+    '%s: ten a day, however they are spread',
+    async (purpose) => {
+      for (let window = 0; window < 3; window++) {
+        expect(await sendTimes(purpose, 3)).toEqual([200, 200, 200]);
+        sandbox.advance(10 * MINUTE);
+      }
+      expect(await sendTimes(purpose, 1)).toEqual([200]);
+      sandbox.advance(10 * MINUTE);
+      // Ten sent within 40 minutes: the first leaves the day 24 h after it was sent.
+      expect(await senders[purpose]()).toEqual({ status: 429, message: tooMany(24 * 60 - 40) });
+      sandbox.advance(24 * 60 * MINUTE - 40 * MINUTE);
+      expect((await senders[purpose]()).status).toBe(200);
+    },
+  );
+
+  it('has no daily cap for redemptions, which every till visit needs', async () => {
+    for (let window = 0; window < 3; window++) {
+      expect(await sendTimes('redemption', 10)).toEqual(Array(10).fill(200));
+      sandbox.advance(10 * MINUTE);
+    }
+  });
+
+  it('counts each mobile and purpose on its own', async () => {
+    await sendTimes('reset-password', 3);
+    expect((await senders['reset-password']()).status).toBe(429);
+    expect((await senders.redemption()).status).toBe(200);
+    expect(
+      (
+        await call('/api/post-generate-otp-registration', {
+          mobile: '971551111111',
+          client: 'corvastin',
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('shows the refusal to the app as the service worded it', async () => {
+    const map = { mobile: DEMO.mobile, password: 'Changed@2024', client: 'corvastin' };
+    await sendTimes('reset-password', 3);
+    expect(await generateForgotPasswordOTP(map)).toMatchObject({
+      error: true,
+      message: tooMany(10),
+    });
+
+    const c = new Credentials();
+    const headers = await signIn(sandbox.url);
+    Object.assign(c, { token: headers.Authorization, cdid: headers.cdid, client: 'corvastin' });
+    await sendTimes('change-mobile', 3);
+    await expect(changeMobileNumberGenerateOtp(c, NEW_MOBILE)).rejects.toMatchObject({
+      status: 429,
+      text: JSON.stringify({ message: tooMany(10) }),
+    });
+    await sendTimes('redemption', 10);
+    expect(await fetchRedeemOtp(c, 10)).toMatchObject({ error: true, message: tooMany(10) });
+  });
+});
+
+describe('wrong OTPs', () => {
+  const map = { mobile: DEMO.mobile, client: 'corvastin', password: 'Changed@2024' };
+  const reset = (otp: string | undefined) =>
+    call('/api/post-customer-reset-password', { ...map, OTP: otp ?? '' });
+  const wrongFor = (otp: string | undefined) => (otp === '000000' ? '111111' : '000000');
+
+  it('lock the purpose for an hour after ten within the hour, across OTPs', async () => {
+    await senders['reset-password']();
+    const first = sandbox.outbox.latest(DEMO.mobile)!;
+    for (let i = 0; i < DEFAULT_SETTINGS.wrongTriesPerOtp; i++) await reset(wrongFor(first));
+    await senders['reset-password']();
+    const second = sandbox.outbox.latest(DEMO.mobile)!;
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await reset(wrongFor(second)));
+    expect(replies.map((r) => r.status)).toEqual([400, 400, 400, 400, 429]);
+    expect(replies[4].message).toBe(tooMany(60));
+
+    // Locked: the right OTP, a new OTP and the next try are all refused.
+    expect(await reset(second)).toEqual({ status: 429, message: tooMany(60) });
+    expect(await senders['reset-password']()).toEqual({ status: 429, message: tooMany(60) });
+    sandbox.advance(30 * MINUTE);
+    expect(await senders['reset-password']()).toEqual({ status: 429, message: tooMany(30) });
+    // Other purposes of the number, and logging in, go on working.
+    expect((await senders.redemption()).status).toBe(200);
+
+    sandbox.advance(30 * MINUTE);
+    expect((await senders['reset-password']()).status).toBe(200);
+    expect((await reset(sandbox.outbox.latest(DEMO.mobile, 'reset-password'))).status).toBe(200);
+  });
+
+  it('spread over more than an hour do not lock', async () => {
+    for (let round = 0; round < 3; round++) {
+      await senders['reset-password']();
+      const otp = sandbox.outbox.latest(DEMO.mobile)!;
+      for (let i = 0; i < 4; i++) expect((await reset(wrongFor(otp))).status).toBe(400);
+      sandbox.advance(31 * MINUTE);
+    }
+    await senders['reset-password']();
+    expect((await reset(sandbox.outbox.latest(DEMO.mobile))).status).toBe(200);
+  });
+});
+
+describe('settings', () => {
+  it('are taken at start and changed by the test switch, which the reset undoes', async () => {
+    await sandbox.close();
+    sandbox = await startTestSandbox({ settings: { otpSendsPerWindow: 1 } });
+    expect(await sendTimes('reset-password', 2)).toEqual([200, 429]);
+
+    const raise = await call('/__sandbox/settings', { otpSendsPerWindow: 5 });
+    expect(raise.status).toBe(200);
+    expect(await sendTimes('reset-password', 2)).toEqual([200, 200]);
+
+    await call('/__sandbox/reset', {});
+    expect(await sendTimes('reset-password', 2)).toEqual([200, 429]);
+  });
+
+  it.each([
+    ['an unknown key', { otpSendsPerHour: 3 }],
+    ['zero', { otpSendsPerWindow: 0 }],
+    ['a text', { lockMs: '60000' }],
+    ['not an object', [1]],
+  ])('refuse %s', async (_, body) => {
+    expect((await call('/__sandbox/settings', body)).status).toBe(400);
+  });
+
+  it('cannot be changed outside test mode', async () => {
+    await sandbox.close();
+    sandbox = await startTestSandbox({ testMode: false });
+    expect((await call('/__sandbox/settings', { otpSendsPerWindow: 100 })).status).toBe(404);
+  });
+});

@@ -1,0 +1,400 @@
+// `npm run load`: bounded load on a sandbox of its own, on 127.0.0.1 only, for at most 60 s.
+// Drives logins, profile fetches and ledger pages, and the races that once lost writes or
+// answered 500, at concurrency 1 and then 32; prints requests per second, p50/p99, and the
+// number of 5xx replies and lost writes (both should be 0). LOAD_PHASE_MS shortens the phases.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+const LIMIT_MS = 60_000;
+const PHASE_MS = Number(process.env.LOAD_PHASE_MS) || 18_000;
+const PASSWORD = 'Shopper@2024';
+const CHANGED = 'Changed@2024';
+
+type Headers = Record<string, string>;
+type Reply = { status: number; json: Record<string, unknown> | undefined };
+
+const startedAt = Date.now();
+const stats = { latencies: [] as number[], requests: 0, serverErrors: 0 };
+const faults = { lostWrites: 0, staleSessions: 0, doubleUses: 0, limitBreaches: 0 };
+const checked = { profileWrites: 0, redemptions: 0, resets: 0, deletions: 0, signUps: 0 };
+const serverErrorPaths = new Map<string, number>();
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+let base = '';
+
+async function post(route: string, body?: unknown, headers: Headers = {}): Promise<Reply> {
+  const started = performance.now();
+  const reply = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  stats.latencies.push(performance.now() - started);
+  stats.requests += 1;
+  if (reply.status >= 500) {
+    stats.serverErrors += 1;
+    serverErrorPaths.set(route, (serverErrorPaths.get(route) ?? 0) + 1);
+  }
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: reply.status, json };
+}
+
+/** The sandbox "sends" OTPs to a JSON-lines file; read what was appended since the last look. */
+class OutboxReader {
+  private offset = 0;
+  private readonly latest = new Map<string, string>();
+  constructor(private readonly file: string) {}
+
+  otp(mobile: string, purpose: string): string | undefined {
+    let size = 0;
+    try {
+      size = fs.statSync(this.file).size;
+    } catch {
+      return undefined;
+    }
+    if (size > this.offset) {
+      const buffer = Buffer.alloc(size - this.offset);
+      const fd = fs.openSync(this.file, 'r');
+      fs.readSync(fd, buffer, 0, buffer.length, this.offset);
+      fs.closeSync(fd);
+      const textRead = buffer.toString('utf8');
+      const end = textRead.lastIndexOf('\n') + 1;
+      this.offset += Buffer.byteLength(textRead.slice(0, end));
+      for (const line of textRead.slice(0, end).split('\n')) {
+        if (!line) continue;
+        const e = JSON.parse(line) as { mobile: string; purpose: string; otp: string };
+        this.latest.set(`${e.mobile}/${e.purpose}`, e.otp);
+      }
+    }
+    return this.latest.get(`${mobile}/${purpose}`);
+  }
+}
+
+let outbox: OutboxReader;
+let numbers = 0;
+/** A mobile number nobody in this run has used. */
+const newMobile = () => `97155${String(1_000_000 + numbers++).padStart(7, '0')}`;
+
+async function newShopper(): Promise<string> {
+  const mobile = newMobile();
+  const reply = await post('/__sandbox/shoppers', { mobile, password: PASSWORD });
+  if (reply.status !== 200) throw new Error(`Could not create a shopper: ${reply.status}`);
+  return mobile;
+}
+
+const loginBody = (mobile: string, password = PASSWORD, push: string | null = null) => ({
+  mobile,
+  client: 'corvastin',
+  password,
+  pushNotificationToken: push,
+  platform: 'android',
+});
+
+async function login(mobile: string, password = PASSWORD, push: string | null = null) {
+  const reply = await post('/api/post-customer-login', loginBody(mobile, password, push));
+  if (reply.status !== 200) return { reply, headers: undefined };
+  const headers = {
+    Authorization: String(reply.json!.token),
+    client: 'corvastin',
+    cdid: String(reply.json!.CDID),
+  };
+  return { reply, headers };
+}
+
+async function profileOf(headers: Headers) {
+  const reply = await post('/api/get-customer-profile', undefined, headers);
+  return reply.status === 200 ? (reply.json!.data as Record<string, unknown>[])[0] : undefined;
+}
+
+/** Each worker keeps a shopper of its own and takes a new one when a limit would refuse it. */
+class Worker {
+  private mobile = '';
+  private headers: Headers = {};
+  private resets = 0;
+  private redemptions = 0;
+  private writes = 0;
+
+  constructor(private readonly id: number) {}
+
+  async setUp() {
+    this.mobile = await newShopper();
+    this.resets = 0;
+    this.redemptions = 0;
+    this.headers = (await login(this.mobile)).headers!;
+  }
+
+  async reads() {
+    const { headers } = await login(this.mobile);
+    if (!headers) return;
+    await profileOf(headers);
+    const first = await post('/api/get-customer-points-ledger', undefined, {
+      ...headers,
+      continuation: '',
+    });
+    const token = first.json?.continuation;
+    if (typeof token === 'string') {
+      await post('/api/get-customer-points-ledger', undefined, { ...headers, continuation: token });
+    }
+    this.headers = headers;
+  }
+
+  /** A profile edit made while a login of the same shopper hashes must survive the login. */
+  async profileDuringLogin() {
+    const city = `City ${this.id}-${this.writes++}`;
+    const [, update] = await Promise.all([
+      login(this.mobile, PASSWORD, `push-${this.id}`),
+      post('/api/post-customer-profile-update', { city }, this.headers),
+    ]);
+    if (update.status !== 200) return;
+    checked.profileWrites += 1;
+    const profile = await profileOf((await login(this.mobile)).headers!);
+    if (profile?.city !== city) faults.lostWrites += 1;
+  }
+
+  /** A login racing a password reset: whatever it got must not outlive the reset. */
+  async loginDuringReset() {
+    if (this.resets >= 3) await this.setUp();
+    this.resets += 1;
+    await post('/api/post-generate-otp-reset-password', {
+      mobile: this.mobile,
+      client: 'corvastin',
+    });
+    const OTP = outbox.otp(this.mobile, 'reset-password');
+    const [raced, reset] = await Promise.all([
+      login(this.mobile),
+      post('/api/post-customer-reset-password', {
+        mobile: this.mobile,
+        client: 'corvastin',
+        password: CHANGED,
+        OTP,
+      }),
+    ]);
+    if (reset.status !== 200) return;
+    checked.resets += 1;
+    if (raced.headers && (await profileOf(raced.headers))) faults.staleSessions += 1;
+    // Back to the usual password for the next round.
+    await post('/api/post-generate-otp-reset-password', {
+      mobile: this.mobile,
+      client: 'corvastin',
+    });
+    this.resets += 1;
+    await post('/api/post-customer-reset-password', {
+      mobile: this.mobile,
+      client: 'corvastin',
+      password: PASSWORD,
+      OTP: outbox.otp(this.mobile, 'reset-password'),
+    });
+    this.headers = (await login(this.mobile)).headers ?? this.headers;
+    if (this.resets >= 3) await this.setUp();
+  }
+
+  /** Two tills confirming one redemption code: the points go once, and are not lost. */
+  async tillRace() {
+    if (this.redemptions >= 10) await this.setUp();
+    this.redemptions += 1;
+    const before = Number((await profileOf(this.headers))?.totAvailablePoints);
+    const otp = await post('/api/post-generate-otp-points-redemption', { points: 1 }, this.headers);
+    if (otp.status !== 200) return;
+    const code = JSON.stringify({
+      mobile: this.mobile,
+      otp: String(otp.json!.OTP),
+      redeemPoints: '1',
+    });
+    const confirmations = await Promise.all(
+      [0, 1].map(() => post('/demo/till', { code }, { Accept: 'application/json' })),
+    );
+    const accepted = confirmations.filter((r) => r.status === 200).length;
+    if (accepted > 1) faults.doubleUses += 1;
+    checked.redemptions += 1;
+    const after = Number((await profileOf(this.headers))?.totAvailablePoints);
+    if (Math.abs(before - accepted - after) > 1e-6) faults.lostWrites += 1;
+  }
+
+  /** A login racing the deletion of the account: no 500, and no working token afterwards. */
+  async loginDuringDeletion() {
+    const mobile = await newShopper();
+    const { headers } = await login(mobile);
+    const [raced, deleted] = await Promise.all([
+      login(mobile),
+      post('/api/post-customer-delete', undefined, headers),
+    ]);
+    if (deleted.status !== 200) return;
+    checked.deletions += 1;
+    if (raced.headers && (await profileOf(raced.headers))) faults.staleSessions += 1;
+  }
+
+  /** A second registration OTP asked for and used while the first sign-up hashes. */
+  async signUpRace() {
+    const mobile = newMobile();
+    const signUp = (OTP: string | undefined) =>
+      post('/api/post-customer-sign-up', {
+        mobile,
+        password: PASSWORD,
+        firstName: 'Load',
+        lastName: 'Test',
+        email: 'load@example.com',
+        OTP,
+        client: 'corvastin',
+      });
+    await post('/api/post-generate-otp-registration', { mobile, client: 'corvastin' });
+    const first = signUp(outbox.otp(mobile, 'registration'));
+    const second = post('/api/post-generate-otp-registration', {
+      mobile,
+      client: 'corvastin',
+    }).then(() => signUp(outbox.otp(mobile, 'registration')));
+    const replies = await Promise.all([first, second]);
+    const ok = replies.filter((r) => r.status === 200).length;
+    checked.signUps += ok;
+    if (ok > 1) faults.doubleUses += 1;
+    if (ok >= 1 && !(await login(mobile)).headers) faults.lostWrites += 1;
+  }
+
+  async run(deadline: number) {
+    const scenarios = [
+      () => this.reads(),
+      () => this.profileDuringLogin(),
+      () => this.reads(),
+      () => this.tillRace(),
+      () => this.loginDuringReset(),
+      () => this.reads(),
+      () => this.loginDuringDeletion(),
+      () => this.signUpRace(),
+    ];
+    for (let i = this.id; Date.now() < deadline; i++) await scenarios[i % scenarios.length]();
+  }
+}
+
+/** Many requests for registration OTPs to one number at once: never more than the limit sent. */
+async function otpFlood(requests: number) {
+  const mobile = newMobile();
+  const replies = await Promise.all(
+    Array.from({ length: requests }, () =>
+      post('/api/post-generate-otp-registration', { mobile, client: 'corvastin' }),
+    ),
+  );
+  const sent = replies.filter((r) => r.status === 200).length;
+  if (sent > 3) faults.limitBreaches += 1;
+  return { sent, refused: replies.filter((r) => r.status === 429).length };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function phase(concurrency: number) {
+  const workers = Array.from({ length: concurrency }, (_, i) => new Worker(i));
+  await Promise.all(workers.map((w) => w.setUp()));
+  stats.latencies = [];
+  stats.requests = 0;
+  const started = Date.now();
+  await Promise.all(workers.map((w) => w.run(started + PHASE_MS)));
+  const flood = await otpFlood(concurrency === 1 ? 5 : 40);
+  const seconds = (Date.now() - started) / 1000;
+  const sorted = [...stats.latencies].sort((a, b) => a - b);
+  console.log(
+    [
+      `concurrency ${String(concurrency).padStart(2)}:`,
+      `${stats.requests} requests in ${seconds.toFixed(1)} s,`,
+      `${(stats.requests / seconds).toFixed(0)} req/s,`,
+      `p50 ${percentile(sorted, 50).toFixed(1)} ms,`,
+      `p99 ${percentile(sorted, 99).toFixed(1)} ms;`,
+      `OTP flood: ${flood.sent} sent, ${flood.refused} refused with 429`,
+    ].join(' '),
+  );
+}
+
+async function main() {
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvel-load-'));
+  outbox = new OutboxReader(path.join(dataDir, 'outbox.jsonl'));
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'sandbox/main.ts',
+      '--reset',
+      '--test-mode',
+      '--quiet',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--data',
+      dataDir,
+      '--web',
+      path.join(dataDir, 'no-web-build'),
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  // The bound holds whatever happens: past it the run stops and says so.
+  const guard = setTimeout(() => {
+    console.error(`Stopped: the load run passed ${LIMIT_MS / 1000} s`);
+    stop();
+    process.exit(1);
+  }, LIMIT_MS - 1000);
+  guard.unref();
+
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/__sandbox/health`)).ok) break;
+      } catch {}
+      if (i > 100 || child.exitCode !== null) throw new Error('The sandbox did not start');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    console.log(`Load on ${base} (sandbox of its own, test mode, default limits)`);
+    for (const concurrency of [1, 32]) await phase(concurrency);
+    console.log(
+      `checked: ${checked.profileWrites} profile edits during logins, ${checked.resets} resets and ${checked.deletions} deletions during logins, ${checked.redemptions} racing till confirmations, ${checked.signUps} racing sign-ups`,
+    );
+    const serverErrors = [...serverErrorPaths].map(([p, n]) => `${p} x${n}`).join(', ');
+    console.log(`5xx: ${stats.serverErrors}${serverErrors ? ` (${serverErrors})` : ''}`);
+    console.log(`lost writes: ${faults.lostWrites}`);
+    console.log(
+      `stale sessions: ${faults.staleSessions}, double uses: ${faults.doubleUses}, OTP limit breaches: ${faults.limitBreaches}`,
+    );
+    console.log(`total time: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+    const failed =
+      stats.serverErrors +
+      faults.lostWrites +
+      faults.staleSessions +
+      faults.doubleUses +
+      faults.limitBreaches;
+    process.exitCode = failed === 0 ? 0 : 1;
+  } finally {
+    clearTimeout(guard);
+    stop();
+  }
+}
+
+main().catch((error) => {
+  console.error('Load run failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
