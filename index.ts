@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
+import { startInDeviceLanguage } from './src/i18n/device_language';
 import { logger } from './src/logger';
 import { MyApp } from './src/main/my_app';
 import { push } from './src/platform/push';
@@ -28,7 +29,7 @@ const pushReady = new Promise<void>((resolve) => {
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void pushReady.then(() => setReady(true));
+    void Promise.all([pushReady, startInDeviceLanguage()]).then(() => setReady(true));
   }, []);
   return ready ? createElement(MyApp) : null;
 }

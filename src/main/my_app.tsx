@@ -14,12 +14,13 @@ import { Welcome } from '../screens/welcome';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
-import { theme } from './theme';
+import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());
+  const [theme] = useState(appTheme);
   return (
     <SafeAreaProvider>
       <ScopesProvider scopes={scopes}>

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { updateCustomer } from '../fetch/customer';
 import { readFile, writeFile } from '../fetch/file';
+import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
@@ -36,7 +37,7 @@ export function SplashScreen() {
     startUp(scopes, startupServices);
   }, [scopes]);
   return (
-    <View style={styles.page} accessibilityLabel="Starting">
+    <View style={styles.page} accessibilityLabel={t('startup.starting')}>
       <Image source={require('../../assets/box.gif')} style={styles.box} contentFit="contain" />
     </View>
   );

@@ -1,19 +1,36 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { ARABIC_FONT } from '../i18n/arabic_font';
+import { isRightToLeft, language } from '../i18n/i18n';
 
 export const PRIMARY = '#480E67';
 export const ACCENT = '#6A1B9A';
 
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: PRIMARY,
-    primaryContainer: PRIMARY,
-    onPrimaryContainer: '#FFFFFF',
-    secondary: ACCENT,
-    tertiary: ACCENT,
-  },
+const colors: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary: PRIMARY,
+  primaryContainer: PRIMARY,
+  onPrimaryContainer: '#FFFFFF',
+  secondary: ACCENT,
+  tertiary: ACCENT,
 };
 
-/** The one locale the app supports. */
-export const LOCALE = 'en-US';
+/**
+ * The app's theme in its language: on the web, Arabic letters come from the Arabic webfont (phones
+ * have an Arabic system font).
+ */
+export function appTheme(): MD3Theme {
+  const arabicOnWeb = Platform.OS === 'web' && isRightToLeft();
+  const fonts = arabicOnWeb
+    ? configureFonts({
+        config: { fontFamily: `"${ARABIC_FONT}", ${MD3LightTheme.fonts.bodyLarge.fontFamily}` },
+      })
+    : MD3LightTheme.fonts;
+  return { ...MD3LightTheme, colors, fonts };
+}
+
+/** The locale the date picker speaks; Western digits in Arabic as well. */
+export function pickerLocale(): string {
+  return language() === 'ar' ? 'ar-u-nu-latn' : 'en-US';
+}

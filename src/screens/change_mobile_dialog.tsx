@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
+import { t } from '../i18n/i18n';
 import {
   DEFAULT_DIALLING_CODE,
   DIALLING_CODES,
@@ -18,11 +19,9 @@ import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
-import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
 import { RuleTextField } from '../widgets/rule_text_field';
-
-const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
 
 /**
  * What the failure alert says: the `message` of the service's reply, or, when the call ended
@@ -30,7 +29,7 @@ const LOGIN_AGAIN_MESSAGE = 'Please Login with New Mobile';
  * could not be reached.
  */
 export function failureMessage(error: unknown): string {
-  if (!(error instanceof ServiceError)) return UNREACHABLE_MESSAGE;
+  if (!(error instanceof ServiceError)) return t('messages.unreachable');
   try {
     const reply: unknown = JSON.parse(error.text);
     if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
@@ -40,7 +39,7 @@ export function failureMessage(error: unknown): string {
   } catch {
     // not JSON: fall through
   }
-  return UNREACHABLE_MESSAGE;
+  return t('messages.unreachable');
 }
 
 type Alert = { kind: 'failure'; message: string } | { kind: 'changed' };
@@ -112,17 +111,17 @@ export function ChangeMobileDialog({
   return (
     <View style={styles.box}>
       <Text style={styles.title} variant="titleLarge">
-        Change Mobile
+        {t('changeMobile.title')}
       </Text>
       <ScrollView style={styles.inner} contentContainerStyle={styles.column}>
         <View style={styles.gap} />
         <View style={styles.codeRow}>
-          <Text variant="bodyLarge">Country Code</Text>
-          <Text variant="bodyLarge" accessibilityLabel={`Selected code ${code}`}>
+          <Text variant="bodyLarge">{t('common.countryCode')}</Text>
+          <Text variant="bodyLarge" accessibilityLabel={t('changeMobile.selectedCode', { code })}>
             {code}
           </Text>
           <ListSelector
-            label="Country Code"
+            label={t('common.countryCode')}
             face="icon"
             items={DIALLING_CODES}
             value={code}
@@ -132,7 +131,7 @@ export function ChangeMobileDialog({
           />
         </View>
         <RuleTextField
-          label="New Mobile Number"
+          label={t('changeMobile.newMobile')}
           value={localNumber}
           onChangeText={setLocalNumber}
           maxLength={MOBILE_MAX_LENGTH}
@@ -152,12 +151,12 @@ export function ChangeMobileDialog({
           style={styles.button}
           onPress={() => void press()}
         >
-          {otpSent ? 'Submit OTP' : 'Generate OTP'}
+          {otpSent ? t('common.submitOtp') : t('common.generateOtp')}
         </BusyButton>
       </ScrollView>
       <MessageDialog
         visible={alert !== undefined}
-        message={alert?.kind === 'failure' ? alert.message : LOGIN_AGAIN_MESSAGE}
+        message={alert?.kind === 'failure' ? alert.message : t('changeMobile.loginAgain')}
         onDismiss={closeAlert}
       />
     </View>

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getCitites, getCountries } from '../fetch/countries';
 import { updateCustomer } from '../fetch/customer';
 import { calendarDateFromIso, calendarDateText } from '../format';
+import { t } from '../i18n/i18n';
 import { emailRule, requiredRule } from '../input_rules';
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
@@ -17,13 +18,10 @@ import { CustomerScope } from '../state_management/customer_scope';
 import { useScopes } from '../state_management/scopes';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
-import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MessageDialog } from '../widgets/message_dialog';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
-
-/** Shown when the service refuses the update without saying why. */
-const REFUSED_MESSAGE = 'Your profile could not be updated.';
 
 export interface ProfileForm {
   firstName: string;
@@ -96,7 +94,7 @@ function editedCustomer(base: Customer, form: ProfileForm, sentDateOfBirth: stri
 }
 
 function refusalText(message: unknown): string {
-  return replyMessage(message).trim() ? replyMessage(message) : REFUSED_MESSAGE;
+  return replyMessage(message).trim() ? replyMessage(message) : t('editProfile.refused');
 }
 
 export function EditProfile() {
@@ -109,7 +107,7 @@ export function EditProfile() {
       {catalogueReady ? (
         <ProfileFormPage customer={customer} />
       ) : (
-        <ActivityIndicator style={styles.loading} accessibilityLabel="Loading" />
+        <ActivityIndicator style={styles.loading} accessibilityLabel={t('common.loading')} />
       )}
     </SafeAreaView>
   );
@@ -150,7 +148,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
     } catch (error) {
       logger.warn('The profile update ended without a reply', { error: String(error) });
       setBusy(false);
-      setMessage(UNREACHABLE_MESSAGE);
+      setMessage(t('messages.unreachable'));
     }
   };
 
@@ -169,7 +167,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           rules={{ validate: (v) => requiredRule(v).message ?? true }}
           render={({ field, fieldState }) => (
             <RuleTextField
-              label="First Name"
+              label={t('editProfile.firstName')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -185,7 +183,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           rules={{ validate: (v) => requiredRule(v).message ?? true }}
           render={({ field, fieldState }) => (
             <RuleTextField
-              label="Last Name"
+              label={t('editProfile.lastName')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -201,7 +199,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           rules={{ validate: (v) => emailRule(v, 'profile').message ?? true }}
           render={({ field, fieldState }) => (
             <RuleTextField
-              label="Email"
+              label={t('editProfile.email')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -218,7 +216,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           name="dateOfBirth"
           render={({ field }) => (
             <DateField
-              label="Date of Birth"
+              label={t('editProfile.dateOfBirth')}
               value={field.value}
               onChange={field.onChange}
               pattern="MM-dd-yyyy"
@@ -233,7 +231,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           name="nationality"
           render={({ field }) => (
             <ListSelector
-              label="Nationality"
+              label={t('editProfile.nationality')}
               items={countries}
               value={field.value}
               onChange={field.onChange}
@@ -246,7 +244,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           name="country"
           render={({ field }) => (
             <ListSelector
-              label="Country"
+              label={t('editProfile.country')}
               items={countries}
               value={field.value}
               onChange={chooseCountry}
@@ -259,7 +257,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           name="city"
           render={({ field }) => (
             <ListSelector
-              label="City"
+              label={t('editProfile.city')}
               items={cities}
               value={field.value}
               onChange={field.onChange}
@@ -272,7 +270,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
           name="address"
           render={({ field }) => (
             <RuleTextField
-              label="Address"
+              label={t('editProfile.address')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -283,7 +281,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
         />
         <View style={styles.gap20} />
         {busy ? (
-          <ActivityIndicator accessibilityLabel="Please wait" />
+          <ActivityIndicator accessibilityLabel={t('common.pleaseWait')} />
         ) : (
           <View style={styles.buttons}>
             <Button
@@ -292,7 +290,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
               textColor="#FFFFFF"
               onPress={handleSubmit(submit)}
             >
-              Submit
+              {t('common.submit')}
             </Button>
             <Button
               mode="contained"
@@ -300,7 +298,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
               textColor="#FFFFFF"
               onPress={() => navigation.goBack()}
             >
-              Cancel
+              {t('common.cancel')}
             </Button>
           </View>
         )}

@@ -4,6 +4,8 @@ import { Modal, Portal, Text } from 'react-native-paper';
 
 import { forgotPasswordOTP, generateForgotPasswordOTP, type ResetMap } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import {
   DEFAULT_DIALLING_CODE,
   DIALLING_CODES,
@@ -18,15 +20,15 @@ import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
-import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
-import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
+import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 
 /** What closing a message leads to: back to the dialog, out of it, or to a new login screen. */
 type Then = 'stay' | 'close' | 'login';
 
-export const RESET_DONE_MESSAGE = 'Please Login with New Password';
+export const RESET_DONE_MESSAGE = en.forgot.done;
 
 /**
  * Sets a new password in two stages: the mobile number and new password ask for an OTP, then the
@@ -59,11 +61,11 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
       setBusy(false);
       setOtpSent(true);
       if (reply.error)
-        setMessage({ text: replyMessage(reply.message, NO_MESSAGE_TEXT), then: 'close' });
+        setMessage({ text: replyMessage(reply.message, t('messages.noMessage')), then: 'close' });
     } catch (error) {
       logger.warn('OTP request for a reset ended without a reply', { error: String(error) });
       setBusy(false);
-      setMessage({ text: UNREACHABLE_MESSAGE, then: 'stay' });
+      setMessage({ text: t('messages.unreachable'), then: 'stay' });
     }
   }, [mobileCheck.acceptable, passwordCheck.acceptable, resetMap]);
 
@@ -77,13 +79,13 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
       setBusy(false);
       setMessage(
         reply.error
-          ? { text: replyMessage(reply.message, NO_MESSAGE_TEXT), then: 'close' }
-          : { text: RESET_DONE_MESSAGE, then: 'login' },
+          ? { text: replyMessage(reply.message, t('messages.noMessage')), then: 'close' }
+          : { text: t('forgot.done'), then: 'login' },
       );
     } catch (error) {
       logger.warn('Password reset ended without a reply', { error: String(error) });
       setBusy(false);
-      setMessage({ text: UNREACHABLE_MESSAGE, then: 'stay' });
+      setMessage({ text: t('messages.unreachable'), then: 'stay' });
     }
   }, [otpCheck.acceptable, resetMap, otp]);
 
@@ -105,18 +107,22 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          accessibilityLabel="Forgot Password"
+          accessibilityLabel={t('forgot.title')}
         >
           <Text variant="titleLarge" style={styles.title} role="heading">
-            Forgot Password
+            {t('forgot.title')}
           </Text>
           <View style={styles.codeRow}>
-            <Text variant="bodyLarge">Country Code</Text>
-            <Text variant="bodyLarge" style={styles.code} accessibilityLabel={`Code ${code}`}>
+            <Text variant="bodyLarge">{t('common.countryCode')}</Text>
+            <Text
+              variant="bodyLarge"
+              style={styles.code}
+              accessibilityLabel={t('forgot.code', { code })}
+            >
               {code}
             </Text>
             <ListSelector
-              label="Choose Country Code"
+              label={t('forgot.chooseCode')}
               face="icon"
               items={DIALLING_CODES}
               value={code}
@@ -125,7 +131,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
             />
           </View>
           <RuleTextField
-            label="Enter Registered Mobile Number"
+            label={t('forgot.mobile')}
             value={mobile}
             onChangeText={setMobile}
             maxLength={MOBILE_MAX_LENGTH}
@@ -137,7 +143,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
             dense
           />
           <RuleTextField
-            label="Enter New Password"
+            label={t('forgot.password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -163,10 +169,10 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
             onPress={otpSent ? submit : generate}
             buttonColor={PRIMARY}
             textColor="#FFFFFF"
-            accessibilityLabel={otpSent ? 'Submit OTP' : 'Generate OTP'}
+            accessibilityLabel={otpSent ? t('common.submitOtp') : t('common.generateOtp')}
             style={styles.button}
           >
-            {otpSent ? 'Submit OTP' : 'Generate OTP'}
+            {otpSent ? t('common.submitOtp') : t('common.generateOtp')}
           </BusyButton>
         </ScrollView>
       </Modal>

@@ -12,6 +12,7 @@ import {
   loginPasswordRule,
   mobileRule,
 } from '../input_rules';
+import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
@@ -19,9 +20,9 @@ import { push } from '../platform/push';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
-import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
-import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
+import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { ForgotPasswordModal } from './forgot_password_modal';
 
@@ -77,12 +78,12 @@ export function Login() {
         return;
       }
       credentials.token = '';
-      setMessage(replyMessage(result.message, NO_MESSAGE_TEXT));
+      setMessage(replyMessage(result.message, t('messages.noMessage')));
     } catch (error) {
       // No login result came back: nothing is signed in by this attempt.
       logger.warn('Login ended without a result', { error: String(error) });
       credentials.token = '';
-      setMessage(UNREACHABLE_MESSAGE);
+      setMessage(t('messages.unreachable'));
     }
     setBusy(false);
   }, [scopes, code, mobile, password]);
@@ -92,7 +93,7 @@ export function Login() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.headingArea}>
           <Text variant="displayMedium" style={styles.heading} role="heading">
-            SIGN IN
+            {t('login.heading')}
           </Text>
         </View>
         <MobileNumberRow
@@ -100,11 +101,11 @@ export function Login() {
           onCodeChange={setCode}
           mobile={mobile}
           onMobileChange={setMobile}
-          label="Mobile"
+          label={t('login.mobile')}
           message={mobileCheck.message}
         />
         <RuleTextField
-          label="Password"
+          label={t('login.password')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -118,28 +119,28 @@ export function Login() {
           onPress={signIn}
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
-          accessibilityLabel="Login"
+          accessibilityLabel={t('login.login')}
           style={styles.button}
         >
-          Login
+          {t('login.login')}
         </BusyButton>
         <Text style={styles.centred}>
-          {"Don't have an account?"}
+          {t('login.noAccount')}
           <Text
             role="link"
-            accessibilityLabel="Sign Up"
+            accessibilityLabel={t('login.signUp')}
             style={styles.link}
             onPress={() => navigation.navigate('SignUpScreen')}
           >
-            {' Sign Up'}
+            {t('login.signUpLink')}
           </Text>
         </Text>
         <View style={styles.forgotRow}>
-          <Text>Forgot Password?</Text>
+          <Text>{t('login.forgot')}</Text>
           <IconButton
             icon="help-circle-outline"
             iconColor={PRIMARY}
-            accessibilityLabel="Forgot Password?"
+            accessibilityLabel={t('login.forgot')}
             onPress={() => setForgotOpen(true)}
           />
         </View>

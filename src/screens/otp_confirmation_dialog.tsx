@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
 import { OtpField } from '../widgets/otp_field';
 
@@ -15,7 +16,7 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Content style={styles.content}>
-          <Text variant="titleMedium">Enter OTP</Text>
+          <Text variant="titleMedium">{t('signUp.enterOtp')}</Text>
           <OtpField
             value={otp}
             onChangeText={setOtp}
@@ -30,9 +31,9 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
             buttonColor={PRIMARY}
             textColor="#FFFFFF"
             onPress={() => onSubmit(otp)}
-            accessibilityLabel="Submit"
+            accessibilityLabel={t('common.submit')}
           >
-            Submit
+            {t('common.submit')}
           </Button>
         </Dialog.Actions>
       </Dialog>

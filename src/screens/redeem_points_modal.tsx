@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { fetchRedeemOtp } from '../fetch/customer';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { useScopes } from '../state_management/scopes';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
-import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 
 /** Said when the service answers without refusing but gives no code. */
-export const NO_CODE_MESSAGE = 'No redemption code came back. Please try again.';
+export const NO_CODE_MESSAGE = en.redeem.noCode;
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -24,8 +25,8 @@ function wholeNumberOf(text: string): number | undefined {
 function pointsMessage(text: string, max: number): string | undefined {
   if (text === '') return undefined;
   const n = wholeNumberOf(text) ?? 0;
-  if (n < 0) return 'Invalid Points';
-  if (n > max) return `Max redeemeable points are ${max}`;
+  if (n < 0) return t('redeem.invalidPoints');
+  if (n > max) return t('redeem.maxPoints', { max: String(max) });
   return undefined;
 }
 
@@ -74,11 +75,11 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
       if ((typeof otp === 'string' && otp !== '') || typeof otp === 'number') {
         setCode({ otp: String(otp), points: wanted });
       } else {
-        setProblem(NO_CODE_MESSAGE);
+        setProblem(t('redeem.noCode'));
       }
     } catch (error) {
       logger.warn('The redemption code could not be requested', { error: String(error) });
-      setProblem(UNREACHABLE_MESSAGE);
+      setProblem(t('messages.unreachable'));
     } finally {
       setLoading(false);
     }
@@ -88,13 +89,13 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
     <View style={styles.surface}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          Redeem Points
+          {t('redeem.title')}
         </Text>
         {code === undefined ? (
           <>
             <TextInput
-              label="Points"
-              accessibilityLabel="Points"
+              label={t('redeem.points')}
+              accessibilityLabel={t('redeem.points')}
               mode="outlined"
               keyboardType="numeric"
               value={points}
@@ -107,8 +108,8 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               {message ?? ''}
             </HelperText>
             <TextInput
-              label="Value"
-              accessibilityLabel="Value"
+              label={t('redeem.value')}
+              accessibilityLabel={t('redeem.value')}
               mode="outlined"
               value={value}
               editable={false}
@@ -122,7 +123,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               onPress={redeem}
               accessibilityRole="button"
             >
-              Redeem Points
+              {t('redeem.title')}
             </BusyButton>
             {problem ? (
               <HelperText type="error" visible style={styles.problem}>
@@ -139,9 +140,11 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
                 redeemPoints: String(code.points),
               })}
               size={0.3 * width}
-              accessibilityLabel="Redemption code"
+              accessibilityLabel={t('redeem.code')}
             />
-            <Text variant="titleMedium" style={styles.codePoints}>{`Points: ${code.points}`}</Text>
+            <Text variant="titleMedium" style={styles.codePoints}>
+              {t('redeem.codePoints', { points: String(code.points) })}
+            </Text>
           </View>
         )}
       </ScrollView>

@@ -12,6 +12,7 @@ import {
   type RegistrationMap,
 } from '../fetch/customer';
 import { calendarDateText } from '../format';
+import { backArrow, t } from '../i18n/i18n';
 import {
   DEFAULT_DIALLING_CODE,
   emailRule,
@@ -24,9 +25,9 @@ import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
-import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
+import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
-import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
+import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useCatalogue } from '../widgets/use_catalogue';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
@@ -108,7 +109,7 @@ export function SignUpScreen() {
       const otpReply = await generateRegisterationOTP(map);
       if (otpReply.error) {
         setBusy(false);
-        setMessage(replyMessage(otpReply.message, NO_MESSAGE_TEXT));
+        setMessage(replyMessage(otpReply.message, t('messages.noMessage')));
         return;
       }
       map.OTP = await new Promise<string>((resolve) => {
@@ -118,14 +119,14 @@ export function SignUpScreen() {
       const reply = await registerCustomer(map);
       setBusy(false);
       if (reply.error) {
-        setMessage(replyMessage(reply.message, NO_MESSAGE_TEXT));
+        setMessage(replyMessage(reply.message, t('messages.noMessage')));
         return;
       }
       navigation.goBack();
     } catch (error) {
       logger.warn('Registration ended without a reply', { error: String(error) });
       setBusy(false);
-      setMessage(UNREACHABLE_MESSAGE);
+      setMessage(t('messages.unreachable'));
     }
   }, [getValues, navigation]);
 
@@ -138,21 +139,21 @@ export function SignUpScreen() {
   return (
     <SafeAreaView style={styles.safe}>
       <IconButton
-        icon="arrow-left"
-        accessibilityLabel="Back"
+        icon={backArrow()}
+        accessibilityLabel={t('common.back')}
         onPress={() => navigation.goBack()}
         style={styles.back}
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="displaySmall" style={styles.heading} role="heading">
-          SIGN UP
+          {t('signUp.heading')}
         </Text>
         <Controller
           control={control}
           name="firstName"
           render={({ field }) => (
             <RuleTextField
-              label="First Name*"
+              label={t('signUp.firstName')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -166,7 +167,7 @@ export function SignUpScreen() {
           name="lastName"
           render={({ field }) => (
             <RuleTextField
-              label="Last Name*"
+              label={t('signUp.lastName')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -180,7 +181,7 @@ export function SignUpScreen() {
           name="email"
           render={({ field }) => (
             <RuleTextField
-              label="Email*"
+              label={t('signUp.email')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -198,7 +199,7 @@ export function SignUpScreen() {
           mobile={mobileField.value}
           onMobileChange={mobileField.onChange}
           onMobileBlur={mobileField.onBlur}
-          label="Mobile*"
+          label={t('signUp.mobile')}
           message={mobileCheck.message}
           style={styles.field}
         />
@@ -207,7 +208,7 @@ export function SignUpScreen() {
           name="password"
           render={({ field }) => (
             <RuleTextField
-              label="Password*"
+              label={t('signUp.password')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -223,7 +224,7 @@ export function SignUpScreen() {
           name="nationality"
           render={({ field }) => (
             <ListSelector
-              label="Nationality*"
+              label={t('signUp.nationality')}
               items={countries}
               loading={!catalogueReady}
               value={field.value}
@@ -237,7 +238,7 @@ export function SignUpScreen() {
           name="cashierId"
           render={({ field }) => (
             <RuleTextField
-              label="Cashier ID (optional)"
+              label={t('signUp.cashierId')}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -250,7 +251,7 @@ export function SignUpScreen() {
           name="dob"
           render={({ field }) => (
             <DateField
-              label="Date of Birth (optional)"
+              label={t('signUp.dateOfBirth')}
               value={field.value}
               onChange={field.onChange}
               pattern="yyyy-MM-dd"
@@ -264,10 +265,10 @@ export function SignUpScreen() {
           onPress={signUp}
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
-          accessibilityLabel="Sign Up"
+          accessibilityLabel={t('signUp.signUp')}
           style={styles.button}
         >
-          Sign Up
+          {t('signUp.signUp')}
         </BusyButton>
       </ScrollView>
       {askingOtp ? <OtpConfirmationDialog onSubmit={otpSubmitted} /> : null}
@@ -282,7 +283,7 @@ export function SignUpScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { marginLeft: 8 },
+  back: { marginStart: 8 },
   column: { paddingHorizontal: 24, paddingBottom: 32 },
   heading: { fontWeight: 'bold', color: '#8A8A8A', marginBottom: 12 },
   field: { marginTop: 8 },

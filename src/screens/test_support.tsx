@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../main/theme';
+import { appTheme } from '../main/theme';
 import type { FieldsOf } from '../model/convert';
 import type { Customer } from '../model/customer';
 import { fakeCustomer } from '../model/fixtures';
@@ -23,7 +23,7 @@ export function scopesWith(customer: Partial<FieldsOf<Customer>> = {}): Scopes {
 export function renderWithScopes(ui: ReactElement, scopes: Scopes = new Scopes()) {
   const view = render(
     <ScopesProvider scopes={scopes}>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
+      <PaperProvider theme={appTheme()}>{ui}</PaperProvider>
     </ScopesProvider>,
   );
   return { ...view, scopes };

@@ -12,6 +12,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signedOutContent } from '../fetch/file';
+import { backArrow, forwardArrow, isRightToLeft, t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
 import { GiftBackground } from '../widgets/gift_background';
@@ -19,18 +20,18 @@ import { GiftBackground } from '../widgets/gift_background';
 const PAGES = [
   {
     picture: require('../../assets/gift.png'),
-    title: 'Exclusive Offer',
-    text: 'Get Exclusive and great discounts, personalised for you',
+    title: 'welcome.offerTitle',
+    text: 'welcome.offerText',
   },
   {
     picture: require('../../assets/package.png'),
-    title: 'App Advantage',
-    text: 'Get Access to all your purchases, coupons and more on the app',
+    title: 'welcome.appTitle',
+    text: 'welcome.appText',
   },
   {
     picture: require('../../assets/ecommerce.png'),
-    title: 'Upto 10% Cashback',
-    text: 'Get upto 10% cashback as loyalty points on every purchase',
+    title: 'welcome.cashbackTitle',
+    text: 'welcome.cashbackText',
   },
 ] as const;
 
@@ -41,22 +42,25 @@ export function Welcome() {
   const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
+  // The pager itself always runs left to right; in Arabic its pages are laid out from the right.
+  const [rtl] = useState(isRightToLeft);
+  const slot = useCallback((index: number) => (rtl ? PAGES.length - 1 - index : index), [rtl]);
 
   const goTo = useCallback(
     (index: number) => {
       setPage(index);
       // The page change is meant to look like a jump, not a slide.
-      pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+      pager.current?.scrollTo({ x: slot(index) * width, y: 0, animated: false });
     },
-    [width],
+    [width, slot],
   );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const index = Math.round(event.nativeEvent.contentOffset.x / width);
+      const index = slot(Math.round(event.nativeEvent.contentOffset.x / width));
       setPage(Math.min(PAGES.length - 1, Math.max(0, index)));
     },
-    [width],
+    [width, slot],
   );
 
   const start = useCallback(() => signOut(signedOutContent), []);
@@ -71,39 +75,45 @@ export function Welcome() {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          accessibilityLabel="Welcome pages"
+          accessibilityLabel={t('welcome.pages')}
+          style={styles.pager}
+          contentOffset={rtl ? { x: slot(0) * width, y: 0 } : undefined}
+          onLayout={rtl ? () => goTo(page) : undefined}
         >
-          {PAGES.map((content, index) => (
-            <View key={content.title} style={[styles.page, { width }]}>
-              <View style={[styles.area, { width: width * 0.9, height: height * 0.9 }]}>
-                <Image
-                  source={content.picture}
-                  style={styles.picture}
-                  contentFit="contain"
-                  accessibilityLabel={content.title}
-                />
-                <Text
-                  variant="headlineMedium"
-                  style={styles.title}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  role="heading"
-                >
-                  {content.title}
-                </Text>
-                <Text variant="titleLarge" style={styles.text}>
-                  {content.text}
-                </Text>
-                <BottomRow
-                  index={index}
-                  visible={index === page}
-                  onPrevious={() => goTo(index - 1)}
-                  onNext={() => goTo(index + 1)}
-                  onStart={start}
-                />
+          {(rtl ? [...PAGES].reverse() : PAGES).map((content) => {
+            const index = PAGES.indexOf(content);
+            return (
+              <View key={content.title} style={[styles.page, { width }, rtl && styles.rtl]}>
+                <View style={[styles.area, { width: width * 0.9, height: height * 0.9 }]}>
+                  <Image
+                    source={content.picture}
+                    style={styles.picture}
+                    contentFit="contain"
+                    accessibilityLabel={t(content.title)}
+                  />
+                  <Text
+                    variant="headlineMedium"
+                    style={styles.title}
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    role="heading"
+                  >
+                    {t(content.title)}
+                  </Text>
+                  <Text variant="titleLarge" style={styles.text}>
+                    {t(content.text)}
+                  </Text>
+                  <BottomRow
+                    index={index}
+                    visible={index === page}
+                    onPrevious={() => goTo(index - 1)}
+                    onNext={() => goTo(index + 1)}
+                    onStart={start}
+                  />
+                </View>
               </View>
-            </View>
-          ))}
+            );
+          })}
         </ScrollView>
       </SafeAreaView>
     </GiftBackground>
@@ -130,7 +140,7 @@ function BottomRow({
     <View style={styles.row}>
       <View style={styles.place}>
         {index > 0 ? (
-          <PageArrow icon="arrow-left" label="Previous Page" onPress={onPrevious} />
+          <PageArrow icon={backArrow()} label={t('welcome.previous')} onPress={onPrevious} />
         ) : null}
       </View>
       {last ? (
@@ -139,13 +149,15 @@ function BottomRow({
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
           onPress={onStart}
-          accessibilityLabel="Lets get started"
+          accessibilityLabel={t('welcome.start')}
         >
-          Lets get started
+          {t('welcome.start')}
         </Button>
       ) : null}
       <View style={styles.place}>
-        {last ? null : <PageArrow icon="arrow-right" label="Next Page" onPress={onNext} />}
+        {last ? null : (
+          <PageArrow icon={forwardArrow()} label={t('welcome.next')} onPress={onNext} />
+        )}
       </View>
     </View>
   );
@@ -168,6 +180,8 @@ function PageArrow({ icon, label, onPress }: { icon: string; label: string; onPr
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
+  pager: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   area: { alignItems: 'center' },
   picture: { width: 300, height: 300, marginVertical: 30 },

@@ -2,6 +2,8 @@ import CODE128B from 'jsbarcode/bin/barcodes/CODE128/CODE128B';
 import { View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { t } from '../i18n/i18n';
+
 /** Keeps only what code set B can carry (ASCII 32 to 127); anything else is left out. */
 function codeSetBText(text: string): string {
   return text.replace(/[^\x20-\x7F]/g, '');
@@ -54,7 +56,7 @@ export function Barcode({
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel ?? `Barcode ${text}`}
+      accessibilityLabel={accessibilityLabel ?? t('barcode.label', { text })}
       testID="barcode"
     >
       <Svg

@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
+
 type Props = Omit<ComponentProps<typeof Button>, 'style'> & {
   busy: boolean;
   style?: StyleProp<ViewStyle>;
@@ -12,7 +14,7 @@ export function BusyButton({ busy, style, ...rest }: Props) {
   if (busy) {
     return (
       <View style={[styles.busy, style]}>
-        <ActivityIndicator accessibilityLabel="Please wait" />
+        <ActivityIndicator accessibilityLabel={t('common.pleaseWait')} />
       </View>
     );
   }

@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { calendarDateText, calendarDateTextMonthFirst } from '../format';
-import { LOCALE } from '../main/theme';
+import { pickerLocale } from '../main/theme';
 import { PressableField } from './pressable_field';
 
-registerTranslation(LOCALE, en);
+registerTranslation('en-US', en);
+registerTranslation('ar-u-nu-latn', ar);
 
 /** The patterns the forms show a date in: sign-up shows "yyyy-MM-dd", the profile form "MM-dd-yyyy". */
 export type DatePattern = 'yyyy-MM-dd' | 'MM-dd-yyyy';
@@ -67,7 +68,7 @@ export function DateField({
       />
       {open ? (
         <DatePickerModal
-          locale={LOCALE}
+          locale={pickerLocale()}
           mode="single"
           visible
           date={value}
@@ -76,7 +77,7 @@ export function DateField({
           validRange={{ startDate: EARLIEST_DATE, endDate: LATEST_DATE }}
           startYear={1900}
           endYear={2100}
-          label={label.replace(/ \(optional\)$/, '')}
+          label={label.replace(/ \([^)]*\)$/, '')}
           presentationStyle="overFullScreen"
         />
       ) : null}

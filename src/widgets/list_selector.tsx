@@ -20,6 +20,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
 
 export interface ListSelectorProps {
@@ -187,14 +188,14 @@ function ChoiceList({
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {label.replace(/\*$/, '')}
           </Text>
-          <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
+          <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={onClose} />
         </View>
         {withSearch ? (
           <TextInput
             mode="outlined"
             dense
-            label="Search"
-            accessibilityLabel={`Search ${label.replace(/\*$/, '')}`}
+            label={t('common.search')}
+            accessibilityLabel={t('selector.searchIn', { label: label.replace(/\*$/, '') })}
             value={query}
             onChangeText={setQuery}
             autoFocus
@@ -205,10 +206,10 @@ function ChoiceList({
           />
         ) : null}
         {loading ? (
-          <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
+          <ActivityIndicator style={styles.empty} accessibilityLabel={t('common.loading')} />
         ) : shown.length === 0 ? (
           <Text style={styles.empty}>
-            {deferredQuery.trim() ? 'No match' : 'Nothing to choose'}
+            {deferredQuery.trim() ? t('selector.noMatch') : t('selector.nothing')}
           </Text>
         ) : (
           <FlatList

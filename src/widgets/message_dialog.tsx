@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-/** Said when a call ends without a reply from the service (no connection, a reply that is not JSON). */
-export const UNREACHABLE_MESSAGE =
-  'We could not reach the service. Please check your connection and try again.';
+import { en } from '../i18n/en';
+
+/**
+ * Said when a call ends without a reply from the service (no connection, a reply that is not JSON),
+ * in English; screens show `t('messages.unreachable')`.
+ */
+export const UNREACHABLE_MESSAGE = en.messages.unreachable;
 
 interface Props {
   visible: boolean;

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t } from '../i18n/i18n';
 import { DIALLING_CODES, MOBILE_MAX_LENGTH } from '../input_rules';
 import { ListSelector } from './list_selector';
 import { RuleTextField } from './rule_text_field';
@@ -32,7 +33,7 @@ export function MobileNumberRow({
   return (
     <View style={[styles.row, style]}>
       <ListSelector
-        label="Dialling code"
+        label={t('common.diallingCode')}
         face="compact"
         items={DIALLING_CODES}
         value={code}

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { OTP_MAX_LENGTH, otpRule } from '../input_rules';
 import { RuleTextField, type RuleTextFieldProps } from './rule_text_field';
 
@@ -5,7 +6,7 @@ import { RuleTextField, type RuleTextFieldProps } from './rule_text_field';
 export function OtpField(props: Omit<RuleTextFieldProps, 'label' | 'maxLength' | 'message'>) {
   return (
     <RuleTextField
-      label="OTP"
+      label={t('common.otp')}
       maxLength={OTP_MAX_LENGTH}
       message={otpRule(props.value).message}
       autoFocus

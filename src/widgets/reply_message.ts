@@ -1,5 +1,10 @@
-/** Said when the service refuses without a `message` of its own, so that no dialog is blank. */
-export const NO_MESSAGE_TEXT = 'Something went wrong. Please try again.';
+import { en } from '../i18n/en';
+
+/**
+ * Said when the service refuses without a `message` of its own, so that no dialog is blank; in
+ * English, screens pass `t('messages.noMessage')`.
+ */
+export const NO_MESSAGE_TEXT = en.messages.noMessage;
 
 /**
  * The service's `message` as the text a dialog shows: text as sent, other JSON values written out.

@@ -1,9 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-/** Said in place of a page's content when its data or code could not be fetched at all. */
-export const NO_REPLY_MESSAGE =
-  'We could not reach the service. Check your connection and try again.';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
+
+/**
+ * Said in place of a page's content when its data or code could not be fetched at all, in English;
+ * the widget says it in the app's language.
+ */
+export const NO_REPLY_MESSAGE = en.messages.noReply;
 
 interface Props {
   onRetry: () => void;
@@ -11,14 +16,14 @@ interface Props {
 }
 
 /** A message with a "Try again" button, for what failed without any reply and may work later. */
-export function RetryMessage({ onRetry, message = NO_REPLY_MESSAGE }: Props) {
+export function RetryMessage({ onRetry, message = t('messages.noReply') }: Props) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
       <Button mode="contained" onPress={onRetry} style={styles.button}>
-        Try again
+        {t('messages.tryAgain')}
       </Button>
     </View>
   );
