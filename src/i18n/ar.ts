@@ -8,6 +8,7 @@ export const ar: Catalogue = {
     back: 'رجوع',
     close: 'إغلاق',
     loading: 'جارٍ التحميل',
+    loadingMore: 'جارٍ تحميل المزيد',
     pleaseWait: 'يرجى الانتظار',
     search: 'بحث',
     submit: 'إرسال',

@@ -6,6 +6,7 @@ export const en = {
     back: 'Back',
     close: 'Close',
     loading: 'Loading',
+    loadingMore: 'Loading more',
     pleaseWait: 'Please wait',
     search: 'Search',
     submit: 'Submit',

@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../format';
+import { backArrow, t } from '../i18n/i18n';
 import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
 import { Barcode } from '../widgets/barcode';
@@ -27,26 +28,26 @@ export function BillDetails({ route, navigation }: Props) {
     <View style={[styles.barrier, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.sheet} testID="bill">
         <IconButton
-          icon="arrow-left"
+          icon={backArrow()}
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           style={styles.back}
         />
         <Image
           source={require('../../assets/tamvel.png')}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="Tamvel"
+          accessibilityLabel={t('bill.logo')}
         />
         <View style={styles.barcode}>
           {/* The sheet's margins and padding leave the screen width less 44. */}
-          <Barcode value={code} maxWidth={width - 44} accessibilityLabel="Receipt barcode" />
+          <Barcode value={code} maxWidth={width - 44} accessibilityLabel={t('bill.barcode')} />
         </View>
-        <Text style={styles.centred}>{`Receipt Number: ${code}`}</Text>
-        <Text style={styles.cashier}>{`Cashier ID: ${bill.cashierId ?? ''}`}</Text>
+        <Text style={styles.centred}>{t('bill.receiptNumber', { code })}</Text>
+        <Text style={styles.cashier}>{t('bill.cashierId', { id: bill.cashierId ?? '' })}</Text>
         <View style={styles.spread}>
-          <Text>ITEMS</Text>
-          <Text>AMOUNT</Text>
+          <Text>{t('bill.items')}</Text>
+          <Text>{t('bill.amount')}</Text>
         </View>
         <Rule />
         <ScrollView style={styles.items} testID="bill-items">
@@ -56,17 +57,17 @@ export function BillDetails({ route, navigation }: Props) {
         </ScrollView>
         <Rule />
         <View style={styles.spread}>
-          <Text>VAT</Text>
+          <Text>{t('bill.vat')}</Text>
           <Text>{`AED ${moneyText(bill.billGrossAmount - bill.billAmt)}`}</Text>
         </View>
         <View style={styles.spread}>
-          <Text>Total</Text>
+          <Text>{t('bill.total')}</Text>
           <Text>{`AED ${moneyText(bill.billGrossAmount)}`}</Text>
         </View>
         <Rule />
         {transaction.paymentModeDetails.map((payment, index) => (
           <View key={index} style={styles.spread} testID="payment-line">
-            <Text>{`Payment Type: ${payment.payModeType ?? ''}`}</Text>
+            <Text>{t('bill.paymentType', { type: payment.payModeType ?? '' })}</Text>
             <Text>{`AED ${plainNumberText(payment.value)}`}</Text>
           </View>
         ))}
@@ -79,7 +80,9 @@ function ItemLine({ item }: { item: Item }) {
   return (
     <View style={styles.itemLine} testID="item-line">
       <Text style={styles.description}>{item.description ?? ''}</Text>
-      {item.quantity !== undefined ? <Text>{`(Quantity: ${item.quantity})`}</Text> : null}
+      {item.quantity !== undefined ? (
+        <Text>{t('bill.quantity', { quantity: String(item.quantity) })}</Text>
+      ) : null}
       <Text>{`AED ${moneyText(item.amount)}`}</Text>
     </View>
   );
@@ -99,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
   },
-  back: { alignSelf: 'flex-start', marginLeft: -8 },
+  back: { alignSelf: 'flex-start', marginStart: -8 },
   logo: { width: 56, height: 56, borderRadius: 28, alignSelf: 'center' },
   barcode: { alignItems: 'center', marginVertical: 10 },
   centred: { textAlign: 'center' },

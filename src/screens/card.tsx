@@ -4,6 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fetchPointsLedger } from '../fetch/customer';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
@@ -12,7 +14,8 @@ import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 import { RedeemPointsModal } from './redeem_points_modal';
 
-export const EMPTY_LEDGER_TEXT = "You'll see your points ledger here as soon as it is issued.";
+/** In English; the list says it in the app's language. */
+export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
@@ -28,11 +31,11 @@ export function CardScreen() {
       {loyaltyCard(customer, width, () => setRedeeming(true))}
       <PagedHistoryList
         testID="points-ledger"
-        accessibilityLabel="Points ledger"
+        accessibilityLabel={t('card.ledger')}
         fetchPage={fetchPointsLedger}
         recordKey="pointsLedger"
         renderEntry={(entry) => pointsLedgerCard(entry, width)}
-        emptyText={EMPTY_LEDGER_TEXT}
+        emptyText={t('card.emptyLedger')}
       />
       <Portal>
         <Dialog visible={redeeming} onDismiss={close} style={styles.dialog}>
@@ -55,11 +58,13 @@ function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => vo
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
           {name}
         </Text>
-        <Text style={styles.cardLine}>{`Total Avaliable Points : ${wholeNumberText(points)}`}</Text>
         <Text style={styles.cardLine}>
-          {`Total Points Value : ${wholeNumberText(points * customer.conversion)}`}
+          {t('card.availablePoints', { points: wholeNumberText(points) })}
         </Text>
-        <Text style={styles.cardLine}>{`Mobile : ${customer.mobile ?? ''}`}</Text>
+        <Text style={styles.cardLine}>
+          {t('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
+        </Text>
+        <Text style={styles.cardLine}>{t('card.mobile', { mobile: customer.mobile ?? '' })}</Text>
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
@@ -73,15 +78,17 @@ function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => vo
             accessibilityRole="button"
           >
             {canRedeem
-              ? 'Redeem'
-              : `Min redempion point is ${wholeNumberText(customer.minRedemptionPoints)}`}
+              ? t('card.redeem')
+              : t('card.minRedemption', {
+                  points: wholeNumberText(customer.minRedemptionPoints),
+                })}
           </Button>
         </View>
       </View>
       <TillCode
         value={tillCodeText({ mobile: customer.mobile })}
         size={0.3 * screenWidth}
-        accessibilityLabel="Loyalty card code"
+        accessibilityLabel={t('card.code')}
       />
     </View>
   );
@@ -92,22 +99,26 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
   return (
     <View style={historyCardStyles.card} testID="ledger-entry">
       <View style={styles.entryColumn}>
-        <Text style={[styles.entryText, styles.bold]}>{`Points ${action}`}</Text>
+        <Text style={[styles.entryText, styles.bold]}>{t('card.entryTitle', { action })}</Text>
         {entry.returnedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {`Returned points: ${wholePartText(entry.returnedPoints)}`}
+            {t('card.returned', { points: wholePartText(entry.returnedPoints) })}
           </Text>
         ) : null}
         {entry.reinstatedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {`Reinstated points: ${wholePartText(entry.reinstatedPoints)}`}
+            {t('card.reinstated', { points: wholePartText(entry.reinstatedPoints) })}
           </Text>
         ) : null}
         {entry.date ? (
-          <Text style={styles.entryText}>{`${action} on: ${utcDateText(entry.date)}`}</Text>
+          <Text style={styles.entryText}>
+            {t('card.actionOn', { action, date: utcDateText(entry.date) })}
+          </Text>
         ) : null}
         {entry.expiryDate ? (
-          <Text style={styles.entryText}>{`Valid Before: ${utcDateText(entry.expiryDate)}`}</Text>
+          <Text style={styles.entryText}>
+            {t('common.validBefore', { date: utcDateText(entry.expiryDate) })}
+          </Text>
         ) : null}
       </View>
       <View style={[historyCardStyles.strip, styles.strip, { width: 0.22 * screenWidth }]}>
@@ -128,11 +139,11 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
     paddingVertical: 12,
   },
-  cardColumn: { flex: 1, alignSelf: 'stretch', marginRight: 8 },
+  cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 8 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
   // The button fills the rest of the column's height, at most 250 wide.

@@ -7,6 +7,8 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { signedOutContent } from '../fetch/file';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
+import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
@@ -32,9 +34,9 @@ import {
   releaseVideos,
 } from '../widgets/video_players';
 
-export const PROFILE_FAILED = 'Oops!';
-export const PROMOTIONS_FAILED =
-  'Oops! Something went wrong! Could be a network issue. Please Login again.';
+/** The failure texts in English; the dialog says them in the app's language. */
+export const PROFILE_FAILED = en.home.profileFailed;
+export const PROMOTIONS_FAILED = en.home.promotionsFailed;
 
 /** Width to height of one promotion card. */
 const CARD_ASPECT_RATIO = 20 / 27;
@@ -122,9 +124,9 @@ export function Home({ page }: { page: HomePage }) {
             }
             scopes.promotions.promotion = promotions;
           })
-          .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));
+          .catch((error: unknown) => fail(t('home.promotionsFailed'), error));
       },
-      (error: unknown) => fail(PROFILE_FAILED, error),
+      (error: unknown) => fail(t('home.profileFailed'), error),
     );
     return () => {
       left.current = true;
@@ -157,7 +159,7 @@ function PromotionsArea() {
   if (!scope.loaded) {
     return (
       <View style={styles.promotionsBox}>
-        <ActivityIndicator accessibilityLabel="Loading promotions" />
+        <ActivityIndicator accessibilityLabel={t('home.loadingPromotions')} />
       </View>
     );
   }
@@ -168,7 +170,7 @@ function PromotionsArea() {
           source={require('../../assets/tamvel.png')}
           contentFit="contain"
           style={styles.fill}
-          accessibilityLabel="No promotions"
+          accessibilityLabel={t('home.noPromotions')}
         />
       </View>
     );
@@ -183,7 +185,7 @@ function SinglePromotion({ promotion }: { promotion: Promotion }) {
   const picture = (
     <PromotionImage uri={promotion.imageUrl} contentFit="contain" style={styles.fill} />
   );
-  const label = promotion.name ?? 'Promotion';
+  const label = promotion.name ?? t('home.promotion');
   if (url === undefined) {
     return (
       <View style={styles.promotionsBox} accessibilityLabel={label}>
@@ -212,7 +214,7 @@ function CustomerAttributes() {
   if (!scope.loaded) {
     return (
       <View style={styles.attributesLoading}>
-        <ActivityIndicator accessibilityLabel="Loading your points" />
+        <ActivityIndicator accessibilityLabel={t('home.loadingPoints')} />
       </View>
     );
   }
@@ -260,7 +262,9 @@ function AttributesCard({ customer }: { customer: Customer }) {
       {next && progress.fraction !== undefined ? (
         <View
           style={styles.barBox}
-          accessibilityLabel={`Tier progress ${Math.floor(progress.fraction * 100)}%`}
+          accessibilityLabel={t('home.tierProgress', {
+            percent: String(Math.floor(progress.fraction * 100)),
+          })}
         >
           <ProgressBar progress={progress.fraction} color={PRIMARY} style={styles.bar} />
         </View>
@@ -271,21 +275,23 @@ function AttributesCard({ customer }: { customer: Customer }) {
           <Text style={styles.bold}>{next.name ?? ''}</Text>
         </View>
       ) : current ? (
-        <Text style={[styles.bold, styles.centredText]}>
-          Congratulations, You are already on the highest Tier
-        </Text>
+        <Text style={[styles.bold, styles.centredText]}>{t('home.highestTier')}</Text>
       ) : null}
       <View style={styles.figures}>
-        {cardItem('flag', 'Total Points', wholeNumberText(customer.totAvailablePoints))}
+        {cardItem('flag', t('home.totalPoints'), wholeNumberText(customer.totAvailablePoints))}
         {cardItem(
           'wallet',
-          'Total Value',
+          t('home.totalValue'),
           `AED ${wholeNumberText(customer.totAvailablePoints * customer.conversion)}`,
         )}
-        {cardItem('wallet', 'Next Tier in', `AED ${roundedWholeNumberText(progress.nextTierIn)}`)}
+        {cardItem(
+          'wallet',
+          t('home.nextTierIn'),
+          `AED ${roundedWholeNumberText(progress.nextTierIn)}`,
+        )}
       </View>
       <Text style={[styles.bold, styles.centredText]}>
-        {`${wholeNumberText(customer.pointsToBeExpired)} Points will Expire in next 30 Days`}
+        {t('home.expiring', { points: wholeNumberText(customer.pointsToBeExpired) })}
       </Text>
     </View>
   );

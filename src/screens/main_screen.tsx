@@ -15,11 +15,11 @@ export const FADE_MS = 500;
 
 /** The five pages in bar order; `pageIndex` counts in this order. */
 export const PAGES: readonly BarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'credit-card', label: 'Card' },
-  { icon: 'ticket', label: 'Offers' },
-  { icon: 'tag', label: 'Purchases' },
-  { icon: 'account-circle', label: 'Profile' },
+  { icon: 'home', label: 'bar.home' },
+  { icon: 'credit-card', label: 'bar.card' },
+  { icon: 'ticket', label: 'bar.offers' },
+  { icon: 'tag', label: 'bar.purchases' },
+  { icon: 'account-circle', label: 'bar.profile' },
 ];
 
 interface Shown {

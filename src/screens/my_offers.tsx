@@ -10,20 +10,23 @@ import {
   wholeNumberText,
   wholePartText,
 } from '../format';
+import { isRightToLeft, t } from '../i18n/i18n';
+import { en } from '../i18n/en';
 import type { Coupon } from '../model/coupons';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 
-export const NO_COUPONS_TEXT = 'Check back again soon, we do not have any coupons for you yet';
+/** In English; the list says it in the app's language. */
+export const NO_COUPONS_TEXT = en.offers.empty;
 
 const isPercent = (coupon: Coupon) => coupon.couponType === 'percent';
 
 /** The label of the card's strip: the whole-number part of the value. */
 function couponStripLabel(coupon: Coupon): string {
   const value = wholePartText(coupon.value);
-  return isPercent(coupon) ? `Off ${value}%` : `${value} AED`;
+  return isPercent(coupon) ? t('offers.stripPercent', { value }) : `${value} AED`;
 }
 
 /** The value row of the coupon dialog: the value rounded down. */
@@ -42,12 +45,12 @@ export function MyOffers() {
     <GiftBackground>
       <PagedHistoryList
         testID="offers"
-        accessibilityLabel="Offers"
-        header={<FaintTitle first="My" second="Offers" />}
+        accessibilityLabel={t('bar.offers')}
+        header={<FaintTitle first={t('offers.my')} second={t('offers.offers')} />}
         fetchPage={fetchCoupons}
         recordKey="coupon"
         renderEntry={(coupon) => offersCard(coupon, width, () => setOpen(coupon))}
-        emptyText={NO_COUPONS_TEXT}
+        emptyText={t('offers.empty')}
       />
       <Portal>
         <Dialog visible={open !== undefined} onDismiss={close} style={styles.dialog}>
@@ -65,18 +68,26 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Coupon ${label}`}
+      accessibilityLabel={t('offers.coupon', { label })}
       testID="coupon-card"
     >
       <View style={styles.cardColumn}>
         <Text style={styles.terms}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
-          <Text style={styles.validity}>{`Valid Before: ${utcDateText(coupon.validTo)}`}</Text>
+          <Text style={styles.validity}>
+            {t('common.validBefore', { date: utcDateText(coupon.validTo) })}
+          </Text>
         ) : null}
       </View>
       <View style={[historyCardStyles.strip, styles.strip, { width: 0.15 * screenWidth }]}>
-        {/* Laid out along the strip's length, then turned a quarter clockwise. */}
-        <View style={[styles.turned, { left: (0.15 * screenWidth - 150) / 2 }]}>
+        {/* Laid out along the strip's length, then turned a quarter towards the card. */}
+        <View
+          style={[
+            styles.turned,
+            isRightToLeft() && styles.turnedBack,
+            { left: (0.15 * screenWidth - 150) / 2 },
+          ]}
+        >
           <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
             {label}
           </Text>
@@ -94,7 +105,7 @@ function stampModal(coupon: Coupon) {
         <TillCode
           value={tillCodeText({ coupon: coupon.couponCode, mobile: coupon.mobile })}
           size={100}
-          accessibilityLabel="Coupon code"
+          accessibilityLabel={t('offers.code')}
         />
         <View style={{ height: 10 }} />
         <Text style={styles.code}>{coupon.couponCode ?? ''}</Text>
@@ -103,16 +114,20 @@ function stampModal(coupon: Coupon) {
         <View style={{ height: 20 }} />
         {coupon.threshold !== undefined ? (
           <Text style={styles.row}>
-            {`Minimum Purchase AED ${plainNumberText(coupon.threshold)}`}
+            {t('offers.minimumPurchase', { amount: plainNumberText(coupon.threshold) })}
           </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.maxDiscount !== undefined ? (
-          <Text style={styles.row}>{`Maximum Discount AED ${coupon.maxDiscount}`}</Text>
+          <Text style={styles.row}>
+            {t('offers.maximumDiscount', { amount: String(coupon.maxDiscount) })}
+          </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.validTo ? (
-          <Text style={styles.row}>{`Valid Before: ${utcDateTextUnpadded(coupon.validTo)}`}</Text>
+          <Text style={styles.row}>
+            {t('common.validBefore', { date: utcDateTextUnpadded(coupon.validTo) })}
+          </Text>
         ) : null}
         <View style={{ height: 10 }} />
         <Text style={[styles.row, styles.centred]}>{coupon.TnC ?? ''}</Text>
@@ -136,6 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ rotate: '90deg' }],
   },
+  turnedBack: { transform: [{ rotate: '-90deg' }] },
   stripText: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   dialog: {
     alignSelf: 'center',

@@ -16,6 +16,7 @@ import {
 import { config } from '../config';
 import * as service from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
+import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import type { RootStackParamList } from '../main/navigation';
 import { signOut } from '../main/sign_out';
@@ -57,16 +58,16 @@ type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
 /** The content of the detail rows, in the order they are shown. */
 export function profileRows(customer: Customer): Row[] {
   return [
-    { label: 'First Name', value: customer.firstName },
-    { label: 'Last Name:', value: customer.lastName },
-    { label: 'Mobile:', value: customer.mobile, edit: true },
-    { label: 'Email:', value: customer.email },
-    { label: 'Date of Birth:', value: dateOfBirthText(customer.dateOfBirth) },
+    { label: t('profile.firstName'), value: customer.firstName },
+    { label: t('profile.lastName'), value: customer.lastName },
+    { label: t('profile.mobile'), value: customer.mobile, edit: true },
+    { label: t('profile.email'), value: customer.email },
+    { label: t('profile.dateOfBirth'), value: dateOfBirthText(customer.dateOfBirth) },
     'gap',
-    { label: 'Nationality:', value: customer.nationality },
-    { label: 'Country:', value: customer.country },
-    { label: 'City:', value: customer.city },
-    { label: 'Address:', value: customer.address },
+    { label: t('profile.nationality'), value: customer.nationality },
+    { label: t('profile.country'), value: customer.country },
+    { label: t('profile.city'), value: customer.city },
+    { label: t('profile.address'), value: customer.address },
   ];
 }
 
@@ -109,7 +110,7 @@ export function MyProfile() {
   if (!customerScope.loaded || heldForAnother(customerScope.customer, scopes)) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Loading profile" />
+        <ActivityIndicator accessibilityLabel={t('profile.loading')} />
       </View>
     );
   }
@@ -147,7 +148,7 @@ export function MyProfile() {
             contentFit="cover"
             transition={400}
             style={styles.badge}
-            accessibilityLabel="Tier badge"
+            accessibilityLabel={t('profile.badge')}
           />
           <View style={styles.names}>
             <Text style={styles.firstName} numberOfLines={1} adjustsFontSizeToFit>
@@ -168,29 +169,29 @@ export function MyProfile() {
           style={styles.editButton}
           onPress={() => navigation.navigate('EditProfile')}
         >
-          Edit Profile
+          {t('profile.edit')}
         </Button>
 
-        <ActionCard text="Store Locator">
+        <ActionCard text={t('profile.storeLocator')}>
           <IconButton
             icon="map"
-            accessibilityLabel="Open Store Locator"
+            accessibilityLabel={t('profile.openStoreLocator')}
             iconColor={PRIMARY}
             onPress={() => navigation.navigate('StoresScreen')}
           />
         </ActionCard>
-        <ActionCard text="FAQs">
+        <ActionCard text={t('profile.faqs')}>
           <IconButton
             icon="information"
-            accessibilityLabel="Open FAQs"
+            accessibilityLabel={t('profile.openFaqs')}
             iconColor={PRIMARY}
             onPress={() => void openLink(`${config.faqSite}/faqs`)}
           />
         </ActionCard>
-        <ActionCard text="Logout" onPress={() => void logout()}>
+        <ActionCard text={t('profile.logout')} onPress={() => void logout()}>
           <Icon source="exit-to-app" size={24} color={PRIMARY} />
         </ActionCard>
-        <ActionCard text="Delete Account" onPress={() => setDeleting(true)}>
+        <ActionCard text={t('profile.deleteAccount')} onPress={() => setDeleting(true)}>
           <Icon source="delete" size={24} color={PRIMARY} />
         </ActionCard>
         <View style={styles.gap100} />
@@ -213,13 +214,13 @@ export function MyProfile() {
           ) : null}
         </Dialog>
         <Dialog visible={deleting} onDismiss={() => setDeleting(false)} style={styles.dialog}>
-          <Dialog.Title>Delete account</Dialog.Title>
+          <Dialog.Title>{t('profile.deleteTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyLarge">Do you want to delete your account?</Text>
+            <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleting(false)}>No</Button>
-            <Button onPress={() => void deleteAccount()}>Yes</Button>
+            <Button onPress={() => setDeleting(false)}>{t('common.no')}</Button>
+            <Button onPress={() => void deleteAccount()}>{t('common.yes')}</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -255,7 +256,7 @@ function profileItem(label: string, value: string, edit = false, onEdit?: () => 
             style={[styles.half, styles.editable]}
             onPress={onEdit}
             accessibilityRole="button"
-            accessibilityLabel="Change Mobile"
+            accessibilityLabel={t('profile.changeMobile')}
           >
             {valueText}
             <Icon source="pencil" size={18} color={PRIMARY} />
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   badge: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
-  names: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  names: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.38)' },
   lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.54)' },
   item: { marginVertical: 4, backgroundColor: '#FFFFFF' },
@@ -325,8 +326,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
     minHeight: 56,
   },
   actionText: { flex: 1 },

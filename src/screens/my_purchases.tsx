@@ -5,13 +5,16 @@ import { Text } from 'react-native-paper';
 
 import { fetcTransaction } from '../fetch/customer';
 import { plainNumberText, utcDateText, wholeNumberText } from '../format';
+import { t } from '../i18n/i18n';
+import { en } from '../i18n/en';
 import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 
-export const NO_TRANSACTIONS_TEXT = "You'll see your transactions here as soon as you make them";
+/** In English; the list says it in the app's language. */
+export const NO_TRANSACTIONS_TEXT = en.purchases.empty;
 
 /** Page 3 of the main screen: the purchases, each opening its bill. */
 export function MyPurchases() {
@@ -22,8 +25,8 @@ export function MyPurchases() {
     <GiftBackground>
       <PagedHistoryList
         testID="purchases"
-        accessibilityLabel="Purchases"
-        header={<FaintTitle first="My" second="Purchases" />}
+        accessibilityLabel={t('bar.purchases')}
+        header={<FaintTitle first={t('purchases.my')} second={t('purchases.purchases')} />}
         fetchPage={fetcTransaction}
         recordKey="transaction"
         renderEntry={(transaction) =>
@@ -31,7 +34,7 @@ export function MyPurchases() {
             navigation.navigate('BillDetails', { transaction }),
           )
         }
-        emptyText={NO_TRANSACTIONS_TEXT}
+        emptyText={t('purchases.empty')}
       />
     </GiftBackground>
   );
@@ -45,18 +48,18 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Bill of ${date ?? 'a purchase'}, ${amount}`}
+      accessibilityLabel={t('purchases.billOf', { date: date ?? t('purchases.aPurchase'), amount })}
       testID="transaction-card"
     >
       <View style={styles.column}>
-        {date ? <Text style={styles.date}>{`Transaction Date: ${date}`}</Text> : null}
+        {date ? <Text style={styles.date}>{t('purchases.date', { date })}</Text> : null}
         <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {amount}
         </Text>
       </View>
       <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>
         <Text style={styles.earned} numberOfLines={1} adjustsFontSizeToFit>
-          Points Earned
+          {t('purchases.pointsEarned')}
         </Text>
         <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
           {wholeNumberText(transaction.loyaltyPoints)}

@@ -7,6 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { config } from '../config';
 import { getStoreDetails } from '../fetch/customer';
+import { backArrow, isRightToLeft, t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { ACCENT, PRIMARY } from '../main/theme';
 import type { Store } from '../model/store';
@@ -66,15 +67,15 @@ export function StoresScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <IconButton
-        icon="arrow-left"
-        accessibilityLabel="Back"
+        icon={backArrow()}
+        accessibilityLabel={t('common.back')}
         style={styles.back}
         onPress={() => navigation.goBack()}
       />
       <Card style={styles.searchCard}>
         <TextInput
-          label="Search"
-          accessibilityLabel="Search"
+          label={t('common.search')}
+          accessibilityLabel={t('common.search')}
           value={search}
           onChangeText={setSearch}
           style={styles.search}
@@ -83,7 +84,7 @@ export function StoresScreen() {
       </Card>
       <ScrollView contentContainerStyle={styles.list}>
         {stores === undefined ? (
-          <ActivityIndicator style={styles.loading} accessibilityLabel="Loading stores" />
+          <ActivityIndicator style={styles.loading} accessibilityLabel={t('stores.loading')} />
         ) : (
           stores
             .map((store, index) => ({ store, index }))
@@ -95,16 +96,23 @@ export function StoresScreen() {
   );
 }
 
-/** The card of one store, on a gradient from the accent colour at the top right to the primary colour. */
+/** The card of one store, on a gradient from the accent colour at the top end to the primary colour. */
 function storesCard(store: Store, key: number) {
   const name = store.name ?? '';
   const address = `${store.address ?? ''}, ${store.city ?? ''}, ${store.country ?? ''}`;
   const { latitude, longitude } = store.location;
+  const fromRight = !isRightToLeft();
   return (
-    <View key={key} style={styles.card} accessibilityLabel={name || 'Store'}>
+    <View key={key} style={styles.card} accessibilityLabel={name || t('stores.store')}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id="storeCard" x1="1" y1="0" x2="0" y2="1">
+          <LinearGradient
+            id="storeCard"
+            x1={fromRight ? '1' : '0'}
+            y1="0"
+            x2={fromRight ? '0' : '1'}
+            y2="1"
+          >
             <Stop offset="0" stopColor={ACCENT} stopOpacity={1} />
             <Stop offset="0.5" stopColor={ACCENT} stopOpacity={0.8} />
             <Stop offset="1" stopColor={PRIMARY} stopOpacity={1} />
@@ -114,14 +122,14 @@ function storesCard(store: Store, key: number) {
       </Svg>
       <View style={styles.gap} />
       <Text style={[styles.text, styles.row, styles.name]}>{name}</Text>
-      <LabelledRow label="Address :" value={address} />
-      <LabelledRow label="Weekday Timing :" value={store.timings.weekday ?? ''} />
-      <LabelledRow label="Weekend Timings :" value={store.timings.weekend ?? ''} />
+      <LabelledRow label={t('stores.address')} value={address} />
+      <LabelledRow label={t('stores.weekday')} value={store.timings.weekday ?? ''} />
+      <LabelledRow label={t('stores.weekend')} value={store.timings.weekend ?? ''} />
       <View style={styles.buttons}>
         <IconButton
           icon="navigation-variant"
           iconColor="#FFFFFF"
-          accessibilityLabel={`Map of ${name}`}
+          accessibilityLabel={t('stores.map', { name })}
           // Without a position there is nothing to centre the map on.
           disabled={latitude === undefined || longitude === undefined}
           onPress={() => void openLink(mapLink(store))}
@@ -129,14 +137,14 @@ function storesCard(store: Store, key: number) {
         <IconButton
           icon="phone"
           iconColor="#FFFFFF"
-          accessibilityLabel={`Call ${name}`}
+          accessibilityLabel={t('stores.call', { name })}
           disabled={!store.phone}
           onPress={() => void openLink(`tel:${store.phone}`)}
         />
         <IconButton
           icon="email"
           iconColor="#FFFFFF"
-          accessibilityLabel={`E-mail ${name}`}
+          accessibilityLabel={t('stores.email', { name })}
           disabled={!store.mailId}
           onPress={() => void openLink(`mailto:${store.mailId}`)}
         />
@@ -165,7 +173,7 @@ const styles = StyleSheet.create({
   card: { margin: 8, borderRadius: 12, overflow: 'hidden' },
   gap: { height: 10 },
   row: { marginHorizontal: 20, marginVertical: 10 },
-  text: { color: '#FFFFFF', textAlign: 'left' },
+  text: { color: '#FFFFFF' },
   name: { fontSize: 20, fontWeight: '600' },
   halves: { flexDirection: 'row' },
   half: { flex: 1 },

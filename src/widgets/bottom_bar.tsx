@@ -12,13 +12,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import type { en } from '../i18n/en';
+import { isRightToLeft, t } from '../i18n/i18n';
 import { LIGHT_PRIMARY, PRIMARY } from './palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface BarItem {
   icon: IconName;
-  label: string;
+  /** The catalogue key of the item's name. */
+  label: `bar.${keyof typeof en.bar}`;
 }
 
 interface Props {
@@ -59,23 +62,27 @@ function barPath(width: number): string {
 
 /**
  * A curved bottom bar: the selected item rises into a round button that sits in a notch and
- * slides to a newly selected item.
+ * slides to a newly selected item. The bar is drawn left to right in every language; right to
+ * left, its items run from the right edge, so the notch starts there and slides back.
  */
 export function BottomBar({ items, index, onTap }: Props) {
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
-  const [position] = useState(() => new Animated.Value(index));
+  const [rtl] = useState(isRightToLeft);
+  const slotOf = (i: number) => (rtl ? items.length - 1 - i : i);
+  const [position] = useState(() => new Animated.Value(slotOf(index)));
+  const slotIndex = slotOf(index);
 
   useEffect(() => {
     const slide = Animated.timing(position, {
-      toValue: index,
+      toValue: slotIndex,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
     return () => slide.stop();
-  }, [index, position]);
+  }, [slotIndex, position]);
 
   const slot = width / items.length;
   const centre = Animated.multiply(Animated.add(position, 0.5), slot);
@@ -83,6 +90,7 @@ export function BottomBar({ items, index, onTap }: Props) {
 
   return (
     <View
+      // Positions and slides below are in screen coordinates, whatever the language.
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="bottom-bar"
@@ -114,13 +122,13 @@ export function BottomBar({ items, index, onTap }: Props) {
           </Animated.View>
         </>
       ) : null}
-      <View style={styles.items}>
+      <View style={[styles.items, rtl && styles.fromRight]}>
         {items.map((item, i) => (
           <Pressable
             key={item.label}
             style={styles.item}
             accessibilityRole="button"
-            accessibilityLabel={item.label}
+            accessibilityLabel={t(item.label)}
             accessibilityState={{ selected: i === index }}
             onPress={() => onTap(i)}
           >
@@ -139,7 +147,7 @@ export function BottomBar({ items, index, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
+  bar: { backgroundColor: 'transparent', direction: 'ltr' },
   curve: { position: 'absolute', left: 0, top: 0, height: HEIGHT },
   button: {
     position: 'absolute',
@@ -161,6 +169,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
   },
+  fromRight: { flexDirection: 'row-reverse' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   inset: { position: 'absolute', left: 0, right: 0, top: HEIGHT, backgroundColor: LIGHT_PRIMARY },

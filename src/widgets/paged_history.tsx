@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
 import { useScopes } from '../state_management/scopes';
@@ -194,7 +195,7 @@ function defaultKey(_entry: unknown, index: number) {
 function FillingProgress() {
   return (
     <View style={styles.filling}>
-      <ActivityIndicator accessibilityLabel="Loading" size="large" />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} size="large" />
     </View>
   );
 }
@@ -202,7 +203,7 @@ function FillingProgress() {
 function ProgressRow() {
   return (
     <View style={styles.progressRow}>
-      <ActivityIndicator accessibilityLabel="Loading more" />
+      <ActivityIndicator accessibilityLabel={t('common.loadingMore')} />
     </View>
   );
 }
@@ -217,7 +218,7 @@ function EmptyCard({ text }: { text: ReactNode }) {
   );
 }
 
-/** The look every history card shares: a light row with a purple box at its right end. */
+/** The look every history card shares: a light row with a purple box at its end. */
 export const historyCardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isRightToLeft, t } from '../../i18n/i18n';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
@@ -38,7 +39,8 @@ const SETTLE_TOLERANCE = 0.002;
 /**
  * The promotions as a stack of cards: the front one on the left, the ones behind peeking out to
  * the right. An invisible page view on top takes the swipes and taps; its pages run in reverse,
- * so that it opens on the last promotion at the front.
+ * so that it opens on the last promotion at the front. Right to left, all of it is mirrored: the
+ * front card on the right, the pages in list order from the left, opened at the far end.
  */
 export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio }: Props) {
   const scopes = useScopes();
@@ -47,6 +49,8 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
   const [width, setWidth] = useState(0);
   const [position, setPosition] = useState(startPage);
   const positionRef = useRef(startPage);
+  const [rtl] = useState(isRightToLeft);
+  const pages = useRef<ScrollView>(null);
   const settledPage = useRef(Math.round(startPage));
   const startPlayback = useRef(true);
   const count = promotions.length;
@@ -84,7 +88,8 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const pagesFromStart = event.nativeEvent.contentOffset.x / width;
-    const next = Math.min(Math.max(count - 1 - pagesFromStart, 0), count - 1);
+    const page = rtl ? pagesFromStart : count - 1 - pagesFromStart;
+    const next = Math.min(Math.max(page, 0), count - 1);
     positionRef.current = next;
     setPosition(next);
     const whole = Math.round(next);
@@ -103,11 +108,36 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  // Right to left the page view opens at its far end, where the start page lies.
+  const startOffset = { x: (rtl ? startPage : count - 1 - startPage) * width, y: 0 };
+  const opened = useRef(false);
+  const openAtStart = () => {
+    if (opened.current || startOffset.x === 0) return;
+    opened.current = true;
+    pages.current?.scrollTo({ ...startOffset, animated: false });
+  };
+  const pageList = promotions.map((promotion, index) => (
+    <PromotionPage
+      key={index}
+      promotion={promotion}
+      number={index + 1}
+      count={count}
+      width={width}
+      height={height}
+      onTap={onTap}
+    />
+  ));
+
   return (
     <View style={[styles.box, { height }]} onLayout={onLayout} testID="promotions-carousel">
-      {width > 0 ? getPromoitonCards(promotions, position, width, height, cardAspectRatio) : null}
+      {width > 0
+        ? getPromoitonCards(promotions, position, width, height, cardAspectRatio, rtl)
+        : null}
       {width > 0 ? (
         <ScrollView
+          ref={pages}
+          contentOffset={startOffset.x === 0 ? undefined : startOffset}
+          onLayout={openAtStart}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -116,19 +146,7 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
           style={StyleSheet.absoluteFill}
           testID="promotions-pages"
         >
-          {promotions
-            .map((promotion, index) => (
-              <PromotionPage
-                key={index}
-                promotion={promotion}
-                number={index + 1}
-                count={count}
-                width={width}
-                height={height}
-                onTap={onTap}
-              />
-            ))
-            .reverse()}
+          {rtl ? pageList : pageList.reverse()}
         </ScrollView>
       ) : null}
     </View>
@@ -144,7 +162,8 @@ function PromotionPage(props: {
   onTap: () => void;
 }) {
   const { promotion, number, count, width, height, onTap } = props;
-  const label = promotion.name ?? `Promotion ${number} of ${count}`;
+  const label =
+    promotion.name ?? t('home.promotionOf', { number: String(number), total: String(count) });
   const size = { width, height };
   if (promotion.promotionUrl === undefined) {
     return <View style={size} accessibilityLabel={label} />;
@@ -161,6 +180,7 @@ function getPromoitonCards(
   width: number,
   height: number,
   cardAspectRatio: number,
+  rtl: boolean,
 ) {
   return cardBoxes(promotions.length, position, width, height, cardAspectRatio).map((box) => (
     <View
@@ -170,7 +190,12 @@ function getPromoitonCards(
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[styles.card, { left: box.left, top: box.top, width: box.width, height: box.height }]}
+      style={[
+        styles.card,
+        rtl && styles.cardFromRight,
+        // Mirrored, the gap on the right becomes the gap on the left.
+        { left: rtl ? box.right : box.left, top: box.top, width: box.width, height: box.height },
+      ]}
     >
       <View style={styles.clip}>
         <CardContent promotion={promotions[box.index]} />
@@ -185,7 +210,7 @@ function CardContent({ promotion }: { promotion: Promotion }) {
     if (!isInitialised(player)) {
       return (
         <View style={styles.centred}>
-          <Text variant="titleMedium">Unable to Preview !!</Text>
+          <Text variant="titleMedium">{t('home.unableToPreview')}</Text>
         </View>
       );
     }
@@ -205,13 +230,15 @@ function CardContent({ promotion }: { promotion: Promotion }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', overflow: 'hidden' },
+  // Cards are placed in screen coordinates, whatever the language.
+  box: { width: '100%', overflow: 'hidden', direction: 'ltr' },
   card: {
     position: 'absolute',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
     boxShadow: '3px 6px 10px rgba(0, 0, 0, 0.12)',
   },
+  cardFromRight: { boxShadow: '-3px 6px 10px rgba(0, 0, 0, 0.12)' },
   clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
 });
