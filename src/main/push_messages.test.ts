@@ -75,6 +75,7 @@ describe('pushNotification', () => {
 
   it.each([
     'javascript:alert(1)',
+    'http://javascript:alert(1)',
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///data/data/app/login.json',
     'tel:+971500000000',

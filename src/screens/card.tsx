@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
-  dialogBox: { height: 250 },
+  // At least 250 high, taller when a message needs the room.
+  dialogBox: { minHeight: 250 },
   entryColumn: { flex: 1, padding: 14, justifyContent: 'center' },
   entryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
   bold: { fontWeight: 'bold', fontSize: 16 },

@@ -92,20 +92,23 @@ describe('failure paths', () => {
       'the profile fetch fails',
       PROFILE_FAILED,
       () => customerMock.mockRejectedValue(new Error('x')),
+      0,
     ],
     [
       'the promotions fetch fails',
       PROMOTIONS_FAILED,
       () => promotionsMock.mockRejectedValue(new Error('x')),
+      0,
     ],
     [
       'a video fails to load',
       PROMOTIONS_FAILED,
       () => promotionsMock.mockResolvedValue([video('a'), video('b')]),
+      2,
     ],
   ])(
     'when %s: says so, then resets the login file and opens Login',
-    async (_case, text, arrange) => {
+    async (_case, text, arrange, players) => {
       arrange();
       const scopes = new Scopes();
       // Players of an earlier visit are released on the way out.
@@ -126,7 +129,7 @@ describe('failure paths', () => {
       expect(scopes.promotions.promotion).toBe(earlier);
 
       // Players of a list that failed to load are let go at once.
-      expect(createdPlayers.slice(1).every((p) => p.released)).toBe(true);
+      expect(createdPlayers.slice(1).map((p) => p.released)).toEqual(Array(players).fill(true));
 
       fireEvent.press(screen.getByLabelText('Close modal'));
       expect(createdPlayers[0].calls).toContain('release');

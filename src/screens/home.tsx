@@ -196,7 +196,10 @@ function SinglePromotion({ promotion }: { promotion: Promotion }) {
       style={styles.promotionsBox}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void openLink(singlePromotionLink(url))}
+      onPress={() => {
+        const link = singlePromotionLink(url);
+        if (link !== undefined) void openLink(link);
+      }}
     >
       {picture}
     </Pressable>

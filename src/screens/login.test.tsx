@@ -116,6 +116,19 @@ describe('Login', () => {
     expect(scopes.credentials.credentials.pushNotificationToken).toBeNull();
   });
 
+  it('stores "" as the push token when the push service gives none', async () => {
+    tokenMock.mockResolvedValue('');
+    loginMock.mockImplementation(async (credentials) => {
+      credentials.token = 'token-1';
+      return { message: 'ok', status: 200 };
+    });
+    renderWithScopes(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(jest.mocked(writeFile).mock.calls[0][0]).toMatchObject({ pushNotificationToken: '' });
+  });
+
   it('shows the service message after a refused login and clears the token', async () => {
     loginMock.mockResolvedValue({ message: 'Invalid Credentials', status: 401 });
     const scopes = new Scopes();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { changeMobileNumberGenerateOtp, delete as deleteCustomer, logout } from '../fetch/customer';
@@ -51,20 +51,30 @@ describe('profile rows', () => {
     ]);
   });
 
-  it.each([
+  // Every value differs from the others, so a value shown in the wrong row is caught.
+  const ROWS: [string, string][] = [
     ['First Name', 'Layla'],
     ['Last Name:', 'Haddad'],
     ['Mobile:', '971501234567'],
     ['Email:', 'layla@example.test'],
     ['Date of Birth:', '1990-05-12'],
-    ['Nationality:', 'United Arab Emirates'],
+    ['Nationality:', 'Jordan'],
     ['Country:', 'United Arab Emirates'],
     ['City:', 'Dubai'],
     ['Address:', 'Villa 12, Al Wasl Road'],
-  ])('shows %s with %s', (label, value) => {
-    renderPage();
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  ];
+  const LABELS = ROWS.map(([label]) => label);
+
+  it.each(ROWS)('shows %s with %s in its row', (label, value) => {
+    renderPage(fakeCustomer({ nationality: 'Jordan', country: 'United Arab Emirates' }));
+    // The smallest part of the page around the label that also holds the value.
+    let row = screen.getByText(label).parent;
+    while (row && within(row).queryAllByText(value).length === 0) row = row.parent;
+    expect(row).not.toBeNull();
+    const texts = within(row!)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children);
+    expect(texts.filter((text) => LABELS.includes(text))).toEqual([label]);
   });
 
   it('shows an absent value as nothing', () => {

@@ -85,7 +85,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <View style={styles.surface}>
+    <View style={styles.surface} testID="redeem-points">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Redeem Points
@@ -150,7 +150,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, margin: 20 },
+  surface: { flexGrow: 1, margin: 20 },
   column: { flexGrow: 1 },
   title: { fontWeight: 'bold', marginBottom: 8 },
   helper: { minHeight: 4, paddingVertical: 0 },

@@ -98,7 +98,8 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
     const promotion = promotions[Math.floor(positionRef.current)];
     if (promotion?.promotionUrl === undefined) return;
     const cdid = scopes.customer.customer.cdid ?? '';
-    void openLink(carouselPromotionLink(promotion.promotionUrl, cdid));
+    const link = carouselPromotionLink(promotion.promotionUrl, cdid);
+    if (link !== undefined) void openLink(link);
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
