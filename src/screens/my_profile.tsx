@@ -27,7 +27,12 @@ import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { type Scopes, useScope, useScopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
-import { ChangeMobileDialog } from './change_mobile_dialog';
+import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
+
+const ChangeMobileDialog = lazyScreen(
+  () => import('./change_mobile_dialog').then((m) => m.ChangeMobileDialog),
+  DialogFrame,
+);
 
 const HEADER_HEIGHT = 200;
 
