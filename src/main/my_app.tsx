@@ -10,6 +10,7 @@ import { Welcome } from '../screens/welcome';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { paperIcon } from '../widgets/icons';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { importBillDetails, importForms, importStores } from './lazy_imports';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { theme } from './theme';
@@ -17,10 +18,10 @@ import { theme } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAPER_SETTINGS = { icon: paperIcon };
 
-const SignUpScreen = lazyScreen(() => import('../screens/forms').then((m) => m.SignUpScreen));
-const BillDetails = lazyScreen(() => import('../screens/bill_details').then((m) => m.BillDetails));
-const StoresScreen = lazyScreen(() => import('../screens/stores').then((m) => m.StoresScreen));
-const EditProfile = lazyScreen(() => import('../screens/forms').then((m) => m.EditProfile));
+const SignUpScreen = lazyScreen(() => importForms().then((m) => m.SignUpScreen));
+const BillDetails = lazyScreen(() => importBillDetails().then((m) => m.BillDetails));
+const StoresScreen = lazyScreen(() => importStores().then((m) => m.StoresScreen));
+const EditProfile = lazyScreen(() => importForms().then((m) => m.EditProfile));
 
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fetchPointsLedger } from '../fetch/customer';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
+import { importRedeemPoints } from '../main/lazy_imports';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
@@ -13,7 +14,7 @@ import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 
 const RedeemPointsModal = lazyScreen(
-  () => import('./redeem_points_modal').then((m) => m.RedeemPointsModal),
+  () => importRedeemPoints().then((m) => m.RedeemPointsModal),
   DialogFrame,
 );
 

@@ -13,6 +13,7 @@ import {
   mobileRule,
 } from '../input_rules';
 import { logger } from '../logger';
+import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
 import { push } from '../platform/push';
@@ -26,7 +27,7 @@ import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 
 const ForgotPasswordModal = lazyScreen(
-  () => import('./forgot_password_modal').then((m) => m.ForgotPasswordModal),
+  () => importForgotPassword().then((m) => m.ForgotPasswordModal),
   ModalFrame,
 );
 

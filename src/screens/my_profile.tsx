@@ -17,6 +17,7 @@ import { config } from '../config';
 import * as service from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { logger } from '../logger';
+import { importChangeMobile } from '../main/lazy_imports';
 import type { RootStackParamList } from '../main/navigation';
 import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
@@ -30,7 +31,7 @@ import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 
 const ChangeMobileDialog = lazyScreen(
-  () => import('./change_mobile_dialog').then((m) => m.ChangeMobileDialog),
+  () => importChangeMobile().then((m) => m.ChangeMobileDialog),
   DialogFrame,
 );
 
