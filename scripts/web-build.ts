@@ -20,7 +20,7 @@ const SOURCES = [
   'metro.config.js',
 ];
 
-function newestSource(): number {
+export function newestSource(): number {
   let newest = 0;
   const visit = (file: string) => {
     let stat: fs.Stats;
