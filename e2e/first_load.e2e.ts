@@ -143,6 +143,9 @@ test.describe('a chunk that fails to load', () => {
       await page.getByRole('button', { name: 'Try again' }).click();
       await opened(page);
       expect(failures).toBe(2);
+      await expect(page.getByText('We could not reach the service', { exact: false })).toHaveCount(
+        0,
+      );
     });
   }
 });

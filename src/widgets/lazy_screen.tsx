@@ -3,7 +3,8 @@
 // that could not be fetched shows the retry message, and "Try again" fetches it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Modal, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '../logger';
 import { PRIMARY } from './palette';
@@ -12,10 +13,28 @@ import { RetryMessage } from './retry_message';
 /** What stands in the loaded component's place while it loads or after it failed to. */
 export type Frame<P> = (frame: { props: P; children: ReactNode }) => ReactNode;
 
-/** A screen of the stack: the whole page. */
-export const PageFrame: Frame<unknown> = ({ children }) => (
-  <View style={styles.page}>{children}</View>
-);
+interface Navigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** A screen of the stack: the whole page, with the way back that the screen itself would offer. */
+export const PageFrame: Frame<unknown> = ({ props, children }) => {
+  const navigation = (props as { navigation?: Navigation }).navigation;
+  return (
+    <SafeAreaView style={styles.page}>
+      {navigation?.canGoBack() ? (
+        <IconButton
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+      ) : null}
+      <View style={styles.centre}>{children}</View>
+    </SafeAreaView>
+  );
+};
 
 /** Inside a dialog that is already open. */
 export const DialogFrame: Frame<unknown> = ({ children }) => (
@@ -117,7 +136,9 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  back: { alignSelf: 'flex-start' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: { alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 120 },
   modal: {
     margin: 24,
