@@ -109,7 +109,9 @@ test('every screen loaded on first use opens', async ({ page }) => {
 });
 
 test.describe('a chunk that fails to load', () => {
-  const cases: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  type Case = [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>];
+  // The screen's case runs at the small phone size.
+  const cases: (Case | [...Case, { width: number; height: number }])[] = [
     [
       'a dialog',
       'forgot_password_modal',
@@ -121,10 +123,12 @@ test.describe('a chunk that fails to load', () => {
       'forms',
       (page) => page.getByRole('link', { name: 'Sign Up' }).click(),
       (page) => expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible(),
+      { width: 320, height: 640 },
     ],
   ];
-  for (const [kind, chunk, open, opened] of cases) {
+  for (const [kind, chunk, open, opened, size] of cases) {
     test(`offers "Try again" in ${kind} and loads it on that`, async ({ page }) => {
+      if (size) await page.setViewportSize(size);
       let failures = 0;
       await page.route(
         (url) => chunkOf(url.href) === chunk,
@@ -139,7 +143,7 @@ test.describe('a chunk that fails to load', () => {
         page.getByText('We could not reach the service', { exact: false }),
       ).toBeVisible();
       await page.waitForTimeout(400);
-      await screenshot(page, `first-load-retry-${chunk}`);
+      await screenshot(page, `first-load-retry-${chunk}${size ? `-${size.width}` : ''}`);
       await page.getByRole('button', { name: 'Try again' }).click();
       await opened(page);
       expect(failures).toBe(2);
