@@ -61,7 +61,7 @@ describe('CardScreen', () => {
   it('opens the redemption dialog from the enabled button', async () => {
     await show({ totAvailablePoints: 800, minRedemptionPoints: 500 });
     fireEvent.press(redeemButton());
-    expect(screen.getByRole('header', { name: 'Redeem Points' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Redeem Points' })).toBeTruthy();
     expect(screen.getByLabelText('Points')).toBeTruthy();
   });
 

@@ -4,13 +4,19 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fetchPointsLedger } from '../fetch/customer';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
+import { importRedeemPoints } from '../main/lazy_imports';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
+import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
-import { RedeemPointsModal } from './redeem_points_modal';
+
+const RedeemPointsModal = lazyScreen(
+  () => importRedeemPoints().then((m) => m.RedeemPointsModal),
+  DialogFrame,
+);
 
 export const EMPTY_LEDGER_TEXT = "You'll see your points ledger here as soon as it is issued.";
 

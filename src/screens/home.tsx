@@ -1,6 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
@@ -19,6 +18,7 @@ import { PromotionsScope } from '../state_management/promotions_scope';
 import { useScope, useScopes, type Scopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
+import AppIcon, { type IconName } from '../widgets/icons';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
@@ -294,13 +294,11 @@ function AttributesCard({ customer }: { customer: Customer }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** One figure: an icon over a bold label over its value. */
 function cardItem(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`} key={label}>
-      <MaterialCommunityIcons name={icon} size={28} color={PRIMARY} />
+      <AppIcon name={icon} size={28} color={PRIMARY} />
       <Text style={[styles.bold, styles.centredText]} numberOfLines={1}>
         {label}
       </Text>

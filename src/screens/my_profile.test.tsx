@@ -156,12 +156,12 @@ describe('MyProfile', () => {
     expect(screen.getByText('Sharjah')).toBeTruthy();
   });
 
-  it('opens the change-mobile dialog from the value side of the mobile row only', () => {
+  it('opens the change-mobile dialog from the value side of the mobile row only', async () => {
     renderPage();
     fireEvent.press(screen.getByText('Mobile:'));
     expect(screen.queryByText('Change Mobile')).toBeNull();
     fireEvent.press(screen.getByLabelText('Change Mobile'));
-    expect(screen.getByText('Change Mobile')).toBeTruthy();
+    expect(await screen.findByText('Change Mobile')).toBeTruthy();
     expect(screen.getByText('Generate OTP')).toBeTruthy();
   });
 
@@ -169,7 +169,7 @@ describe('MyProfile', () => {
     (changeMobileNumberGenerateOtp as jest.Mock).mockReturnValue(new Promise(() => {}));
     renderPage();
     fireEvent.press(screen.getByLabelText('Change Mobile'));
-    fireEvent.changeText(screen.getByLabelText('New Mobile Number'), '501234567');
+    fireEvent.changeText(await screen.findByLabelText('New Mobile Number'), '501234567');
     await act(async () => {
       fireEvent.press(screen.getByText('Generate OTP'));
     });

@@ -17,6 +17,7 @@ import { config } from '../config';
 import * as service from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { logger } from '../logger';
+import { importChangeMobile } from '../main/lazy_imports';
 import type { RootStackParamList } from '../main/navigation';
 import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
@@ -27,7 +28,12 @@ import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { type Scopes, useScope, useScopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
-import { ChangeMobileDialog } from './change_mobile_dialog';
+import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
+
+const ChangeMobileDialog = lazyScreen(
+  () => importChangeMobile().then((m) => m.ChangeMobileDialog),
+  DialogFrame,
+);
 
 const HEADER_HEIGHT = 200;
 

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,9 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import AppIcon, { type IconName } from './icons';
 import { LIGHT_PRIMARY, PRIMARY } from './palette';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface BarItem {
   icon: IconName;
@@ -108,9 +106,7 @@ export function BottomBar({ items, index, onTap }: Props) {
               { transform: [{ translateX: Animated.add(centre, -BUTTON / 2) }] },
             ]}
           >
-            {selected ? (
-              <MaterialCommunityIcons name={selected.icon} size={26} color="#FFFFFF" />
-            ) : null}
+            {selected ? <AppIcon name={selected.icon} size={26} color="#FFFFFF" /> : null}
           </Animated.View>
         </>
       ) : null}
@@ -124,7 +120,7 @@ export function BottomBar({ items, index, onTap }: Props) {
             accessibilityState={{ selected: i === index }}
             onPress={() => onTap(i)}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={item.icon}
               size={26}
               color="#FFFFFF"
