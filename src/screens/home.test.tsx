@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 import { useState } from 'react';
+import { RefreshControl } from 'react-native';
 
 import type * as FakeVideo from '../../__mocks__/expo-video';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
@@ -93,6 +94,16 @@ describe('fetch sequence', () => {
     expect(screen.getAllByTestId('video-view', hidden)).toHaveLength(1);
     expect(screen.queryByText(PROMOTIONS_FAILED)).toBeNull();
     expect(writeFile).not.toHaveBeenCalled();
+  });
+
+  it('runs the fetch sequence again on a pull', async () => {
+    show();
+    await settle();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control().props.onRefresh());
+    expect(customerMock).toHaveBeenCalledTimes(2);
+    expect(promotionsMock).toHaveBeenCalledTimes(2);
+    expect(control().props.refreshing).toBe(false);
   });
 
   it('fetches again on every build and shows the previous list meanwhile', async () => {
