@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { importCatalogueData } from '../fetch/countries_import';
+import { logger } from '../logger';
 import { fakeCustomer } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { CATALOGUE_FAILED } from '../widgets/use_catalogue';
@@ -24,6 +25,7 @@ const realData = jest.requireActual<typeof import('../fetch/countries_import')>(
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(logger, 'error').mockImplementation(() => undefined);
   importData.mockRejectedValueOnce(new Error('Loading chunk failed'));
 });
 

@@ -70,10 +70,7 @@ export function Login() {
       credentials.pushNotificationToken = (await deviceToken()) as string;
       const result = await login(credentials);
       if (result.status === 200) {
-        // A new login: the held profile is the previous one's, so the main screen opens on the
-        // home page, whose fetch sequence loads this login's profile.
-        scopes.credentials.signedIn();
-        scopes.page.pageIndex = 0;
+        scopes.signedIn();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });

@@ -215,5 +215,8 @@ describe('paged history', () => {
     expect(shown()).toEqual(['entry 9']);
     scrollTo(AT_END);
     expect(fake.tokens()).toEqual(['', 'p2', '', '', 'q2']);
+    await fake.reply({ item: ['entry 10'] });
+    // The list draws new rows in a batch of its own a moment later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { calls } from '../platform/screen_brightness.fake';
 import { useBrightScreen } from './use_bright_screen';
 
-jest.mock('../platform/screen_brightness', () => require('../platform/screen_brightness.fake'));
+jest.mock('../platform/screen_brightness', () =>
+  jest.requireActual('../platform/screen_brightness.fake'),
+);
 
 let changeAppState: (state: AppStateStatus) => void = () => undefined;
 const remove = jest.fn();
