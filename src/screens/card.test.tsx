@@ -48,13 +48,13 @@ describe('CardScreen', () => {
   it.each([
     ['a cold start with no profile yet', (_scopes: Scopes) => undefined],
     [
-      'a new login while the previous one\'s profile is held',
+      "a new login while the previous one's profile is held",
       (scopes: Scopes) => {
         scopes.customer.store(fakeCustomer({ mobile: '971509999999' }), scopes.credentials.login);
         scopes.credentials.signedIn();
       },
     ],
-  ])('without this login\'s profile (%s) draws the code from the login', async (_case, arrange) => {
+  ])("without this login's profile (%s) draws the code from the login", async (_case, arrange) => {
     const scopes = new Scopes();
     arrange(scopes);
     scopes.credentials.credentials.mobile = '971501234567';

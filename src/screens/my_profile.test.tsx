@@ -124,7 +124,7 @@ describe('MyProfile', () => {
     expect(screen.queryByText('First Name')).toBeNull();
   });
 
-  it('hides the profile of an earlier login until this login\'s own arrives', () => {
+  it("hides the profile of an earlier login until this login's own arrives", () => {
     const scopes = new Scopes();
     scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
     scopes.credentials.signedIn();
@@ -137,7 +137,7 @@ describe('MyProfile', () => {
     expect(screen.getAllByText('Noor').length).toBeGreaterThan(0);
   });
 
-  it('shows this login\'s profile however the service writes the identifier', () => {
+  it("shows this login's profile however the service writes the identifier", () => {
     const scopes = new Scopes();
     scopes.credentials.signedIn();
     scopes.credentials.credentials.cdid = 'CD-000123';

@@ -81,41 +81,44 @@ function usePagedHistory<K extends string, T>(
   // A list keeps the call and key it was first drawn with, so redraws never restart it.
   const [source] = useState(() => ({ fetchPage, recordKey }));
 
-  const getData = useCallback(async (first = false) => {
-    const mine = round.current;
-    inFlight.current = true;
-    let page: { entries: T[]; token: string } | undefined;
-    try {
-      const { fetchPage: fetch, recordKey: key } = source;
-      const reply = await fetch(scopes.credentials.credentials, first ? '' : token.current);
-      const entries = reply?.[key];
-      if (Array.isArray(entries)) {
-        const next = reply.continuationToken;
-        page = { entries, token: typeof next === 'string' ? next : '' };
+  const getData = useCallback(
+    async (first = false) => {
+      const mine = round.current;
+      inFlight.current = true;
+      let page: { entries: T[]; token: string } | undefined;
+      try {
+        const { fetchPage: fetch, recordKey: key } = source;
+        const reply = await fetch(scopes.credentials.credentials, first ? '' : token.current);
+        const entries = reply?.[key];
+        if (Array.isArray(entries)) {
+          const next = reply.continuationToken;
+          page = { entries, token: typeof next === 'string' ? next : '' };
+        }
+      } catch (error) {
+        logger.warn('A history page could not be loaded', {
+          key: source.recordKey,
+          error: String(error),
+        });
+      } finally {
+        if (mine === round.current) inFlight.current = false;
       }
-    } catch (error) {
-      logger.warn('A history page could not be loaded', {
-        key: source.recordKey,
-        error: String(error),
-      });
-    } finally {
-      if (mine === round.current) inFlight.current = false;
-    }
-    // Left the page or refreshed meanwhile: a late page changes nothing.
-    if (!alive.current || mine !== round.current) return;
-    if (first) setRefreshing(false);
-    if (page) {
-      const { entries, token: next } = page;
-      token.current = next;
-      setState((s) => ({
-        entries: first ? entries : [...s.entries, ...entries],
-        firstDone: true,
-        loadingMore: false,
-      }));
-    } else {
-      setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
-    }
-  }, [scopes, source]);
+      // Left the page or refreshed meanwhile: a late page changes nothing.
+      if (!alive.current || mine !== round.current) return;
+      if (first) setRefreshing(false);
+      if (page) {
+        const { entries, token: next } = page;
+        token.current = next;
+        setState((s) => ({
+          entries: first ? entries : [...s.entries, ...entries],
+          firstDone: true,
+          loadingMore: false,
+        }));
+      } else {
+        setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
+      }
+    },
+    [scopes, source],
+  );
 
   useEffect(() => {
     alive.current = true;
