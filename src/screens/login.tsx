@@ -76,6 +76,7 @@ export function Login() {
       credentials.pushNotificationToken = (await deviceToken()) as string;
       const result = await login(credentials);
       if (result.status === 200) {
+        scopes.signedIn();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });

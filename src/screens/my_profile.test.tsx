@@ -134,17 +134,29 @@ describe('MyProfile', () => {
     expect(screen.queryByText('First Name')).toBeNull();
   });
 
-  it.each([
-    ['another shopper', 'CD-999', true],
-    ['the shopper signed in', 'CD-000123', false],
-    ['a login without an identifier', '', false],
-  ])('with the profile of %s held, hides it: %p', (_case, signedIn, hidden) => {
+  it("hides the profile of an earlier login until this login's own arrives", () => {
     const scopes = new Scopes();
-    scopes.credentials.credentials.cdid = signedIn;
-    scopes.customer.customer = fakeCustomer({ cdid: 'CD-000123' });
+    scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
+    scopes.credentials.signedIn();
     renderWithScopes(<MyProfile />, scopes);
-    expect(screen.queryAllByText('Layla').length === 0).toBe(hidden);
-    expect(screen.queryByLabelText('Loading profile') !== null).toBe(hidden);
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.queryByText('Layla')).toBeNull();
+    act(() => {
+      scopes.customer.store(fakeCustomer({ firstName: 'Noor' }), scopes.credentials.login);
+    });
+    expect(screen.getAllByText('Noor').length).toBeGreaterThan(0);
+  });
+
+  it("shows this login's profile however the service writes the identifier", () => {
+    const scopes = new Scopes();
+    scopes.credentials.signedIn();
+    scopes.credentials.credentials.cdid = 'CD-000123';
+    scopes.customer.store(fakeCustomer({ cdid: 'cd000123 ' }), scopes.credentials.login);
+    renderWithScopes(<MyProfile />, scopes);
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    expect(screen.getByLabelText('Delete Account')).toBeTruthy();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
   });
 
   it('redraws with the profile the scope is given', () => {
