@@ -77,6 +77,8 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The till code raises the app's own window brightness, which needs no system setting.
+      'android.permission.WRITE_SETTINGS',
     ],
     ...(withPush ? { permissions: ['android.permission.POST_NOTIFICATIONS'] } : {}),
     ...(googleServicesFile ? { googleServicesFile } : {}),

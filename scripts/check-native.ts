@@ -161,6 +161,7 @@ async function main(): Promise<void> {
       ['Android blocks SYSTEM_ALERT_WINDOW', () => blocked('SYSTEM_ALERT_WINDOW')],
       ['Android blocks READ_EXTERNAL_STORAGE', () => blocked('READ_EXTERNAL_STORAGE')],
       ['Android blocks WRITE_EXTERNAL_STORAGE', () => blocked('WRITE_EXTERNAL_STORAGE')],
+      ['Android blocks WRITE_SETTINGS', () => blocked('WRITE_SETTINGS')],
       [
         'Android default notification icon is our drawable, at every density',
         () =>
