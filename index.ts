@@ -3,6 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { startInDeviceLanguage } from './src/i18n/device_language';
 import { logger } from './src/logger';
+import { ErrorBoundary } from './src/main/error_boundary';
 import { MyApp } from './src/main/my_app';
 import { push } from './src/platform/push';
 
@@ -31,7 +32,7 @@ function Root() {
   useEffect(() => {
     void Promise.all([pushReady, startInDeviceLanguage()]).then(() => setReady(true));
   }, []);
-  return ready ? createElement(MyApp) : null;
+  return ready ? createElement(ErrorBoundary, null, createElement(MyApp)) : null;
 }
 
 registerRootComponent(Root);

@@ -85,6 +85,32 @@ test('redeeming points shows the code for the till', async ({ page }) => {
   await screenshot(page, 'loyalty-redeem-code');
 });
 
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test(`the redemption dialog grows to show the whole unreachable message at ${viewport.width}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await logInToHome(page);
+    await openPage(page, 'Card');
+    await page.route('**/api/post-generate-otp-points-redemption', (route) => route.abort());
+    await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).click();
+    await page.getByLabel('Points', { exact: true }).fill('120');
+    await page.getByRole('button', { name: 'Redeem Points' }).click();
+
+    const message = page.getByText(/could not reach the service/);
+    // Whole in view: a box too small clips it in its scroll area.
+    await expect(message).toBeInViewport({ ratio: 1 });
+    const box = (await page.getByTestId('redeem-points').boundingBox())!;
+    const text = (await message.boundingBox())!;
+    expect(text.y + text.height).toBeLessThanOrEqual(box.y + box.height);
+    await page.waitForTimeout(300);
+    await screenshot(page, `loyalty-redeem-unreachable-${viewport.width}`);
+  });
+}
+
 test('a coupon opens its code, and the offers page pages to its end', async ({ page }) => {
   const tokens = tokensSentTo(page, '/api/get-customer-coupons');
   await logInToHome(page);

@@ -132,11 +132,10 @@ test('a changed mobile number is confirmed by OTP and used for the next login', 
   await tapOutside(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
-  await enterLogin(page, { ...shopper, localNumber: newLocal });
-  // The main screen opens on the page last shown; the home page fetches the profile afresh.
-  // The promotions are asked for once the fresh profile has been stored.
+  // A new login opens on the home page, which fetches the profile afresh; the promotions are
+  // asked for once the fresh profile has been stored.
   const fetched = page.waitForResponse('**/api/get-client-promotions');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await enterLogin(page, { ...shopper, localNumber: newLocal });
   await fetched;
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(row(page, 'Mobile:')).toContainText(`971${newLocal}`, { timeout: 20_000 });

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const ROOT = path.join(__dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'dist-web');
@@ -19,7 +20,7 @@ const SOURCES = [
   'metro.config.js',
 ];
 
-function newestSource(): number {
+export function newestSource(): number {
   let newest = 0;
   const visit = (file: string) => {
     let stat: fs.Stats;
@@ -39,6 +40,40 @@ function newestSource(): number {
   };
   for (const name of SOURCES) visit(path.join(ROOT, name));
   return newest;
+}
+
+/** What is worth compressing; pictures and videos are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|html|css|json|map|svg|ttf|otf|ico|txt)$/i;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each compressible file under `dir`, so the
+ * sandbox serves them without compressing on every request. A copy that saves nothing is skipped.
+ */
+export function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name)) continue;
+    const data = fs.readFileSync(file);
+    const copies: [string, Buffer][] = [
+      [
+        '.br',
+        zlib.brotliCompressSync(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+      ],
+      ['.gz', zlib.gzipSync(data, { level: 9 })],
+    ];
+    for (const [suffix, packed] of copies) {
+      if (packed.length < data.length) fs.writeFileSync(file + suffix, packed);
+    }
+  }
 }
 
 /** Why the build must be made again, or undefined when it is current. */
@@ -111,6 +146,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
       fs.rmSync(tmp, { recursive: true, force: true });
       throw new Error(`The web export failed (exit ${result.status ?? result.signal})`);
     }
+    precompress(tmp);
     fs.writeFileSync(path.join(tmp, STAMP), String(started));
     const old = path.join(ROOT, '.expo', `web-old-${process.pid}`);
     if (fs.existsSync(WEB_DIST)) fs.renameSync(WEB_DIST, old);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { getCitites, getCountries, isCatalogueLoaded, loadCatalogue } from './countries';
+import { COUNTRY_NAMES, OTHERS_ONLY } from './countries_fixture';
 
 describe('before the catalogue is read', () => {
   it('offers nothing rather than failing', () => {
@@ -12,22 +13,8 @@ describe('before the catalogue is read', () => {
 describe('country catalogue', () => {
   beforeAll(() => loadCatalogue());
 
-  it('holds 244 countries in catalogue order', () => {
-    const countries = getCountries();
-    expect(countries).toHaveLength(244);
-    expect(new Set(countries).size).toBe(244);
-    expect(countries.slice(0, 4)).toEqual(['Other', 'Afghanistan', 'Åland Islands', 'Albania']);
-    expect(countries.at(-1)).toBe('Zimbabwe');
-    expect(countries.indexOf('RWANDA')).toBe(countries.indexOf('Russian Federation') + 1);
-    expect(countries).toEqual(
-      expect.arrayContaining([
-        'AndorrA',
-        'Cote D"Ivoire',
-        'Korea, Democratic People"S Republic of',
-        'Lao People"S Democratic Republic',
-      ]),
-    );
-    expect(countries.filter((name) => /[^\x20-\x7e]/.test(name))).toEqual(['Åland Islands']);
+  it('holds the 244 countries in catalogue order', () => {
+    expect(getCountries()).toEqual(COUNTRY_NAMES);
   });
 
   it('has the figures of the whole catalogue', () => {
@@ -65,7 +52,7 @@ describe('country catalogue', () => {
       ([, list]) => !list.includes('Other') && !list.includes('Others'),
     );
     expect(ledByOther).toHaveLength(125);
-    expect(othersOnly).toHaveLength(110);
+    expect(othersOnly.map(([country]) => country)).toEqual(OTHERS_ONLY);
     expect(townsOnly.map(([country]) => country)).toEqual([
       'Botswana',
       'Congo',

@@ -3,22 +3,31 @@
 // start-up nor the login screen parses it; on the web it is a chunk of its own.
 import { importCatalogueData } from './countries_import';
 
-type Catalogue = ReadonlyMap<string, readonly string[]>;
+/** Each country's towns as the data gives them (joined by the separator) until first asked for. */
+interface Catalogue {
+  rows: ReadonlyMap<string, string>;
+  separator: string;
+  /** The lists built so far: a country's list is only made when a form first asks for it. */
+  lists: Map<string, readonly string[]>;
+}
 
 let catalogue: Catalogue | undefined;
 let loading: Promise<void> | undefined;
 
-function build(rows: readonly (readonly [string, string])[], separator: string): Catalogue {
-  const map = new Map<string, readonly string[]>();
-  // The countries offered with "Others" alone share one list.
-  const others = Object.freeze(['Others']);
-  for (const [name, towns] of rows) {
-    map.set(
-      name,
-      towns === 'Others' ? others : Object.freeze([...new Set(towns.split(separator))]),
-    );
+// The countries offered with "Others" alone share one list.
+const OTHERS = Object.freeze(['Others']);
+
+function townsOf(country: string): readonly string[] | undefined {
+  if (!catalogue) return undefined;
+  let list = catalogue.lists.get(country);
+  if (!list) {
+    const towns = catalogue.rows.get(country);
+    if (towns === undefined) return undefined;
+    list =
+      towns === 'Others' ? OTHERS : Object.freeze([...new Set(towns.split(catalogue.separator))]);
+    catalogue.lists.set(country, list);
   }
-  return map;
+  return list;
 }
 
 /** Reads the catalogue once; later calls resolve at once, and a failed read is tried again. */
@@ -27,7 +36,7 @@ export function loadCatalogue(): Promise<void> {
   if (!loading) {
     loading = importCatalogueData().then(
       ({ ROWS, SEPARATOR }) => {
-        catalogue = build(ROWS, SEPARATOR);
+        catalogue = { rows: new Map(ROWS), separator: SEPARATOR, lists: new Map() };
       },
       (error: unknown) => {
         loading = undefined;
@@ -47,11 +56,11 @@ export function isCatalogueLoaded(): boolean {
  * Empty until `loadCatalogue` has finished: forms wait for it before offering a choice.
  */
 export function getCountries(): string[] {
-  return catalogue ? [...catalogue.keys()] : [];
+  return catalogue ? [...catalogue.rows.keys()] : [];
 }
 
 /** A new list of the towns of exactly this country name; empty for "" or a name not in the catalogue. */
 export function getCitites(country: string): string[] {
-  const towns = catalogue?.get(country);
+  const towns = townsOf(country);
   return towns ? [...towns] : [];
 }

@@ -37,21 +37,40 @@ describe('login file', () => {
     await expect(readFile()).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['firstRunContent', (f: typeof FileModule) => f.firstRunContent],
-    ['signedOutContent', (f: typeof FileModule) => f.signedOutContent],
-    ['signedOutWithCdidContent', (f: typeof FileModule) => f.signedOutWithCdidContent],
+  // The exact text each standard content is stored as: keys in this order, written compactly.
+  it.each<[string, (f: typeof FileModule) => FileModule.LoginContent, string]>([
+    [
+      'firstRunContent',
+      (f) => f.firstRunContent,
+      '{"login":false,"mobile":"","token":"","client":"brimweld"}',
+    ],
+    [
+      'signedOutContent',
+      (f) => f.signedOutContent,
+      '{"login":true,"mobile":"","token":"","client":"corvastin"}',
+    ],
+    [
+      'signedOutWithCdidContent',
+      (f) => f.signedOutWithCdidContent,
+      '{"login":true,"mobile":"","token":"","client":"corvastin","cdid":""}',
+    ],
     [
       'signedInContent with texts outside ASCII',
-      (f: typeof FileModule) => f.signedInContent(signedIn()),
+      (f) => f.signedInContent(signedIn()),
+      '{"login":true,"mobile":"971501234567","token":"tok-Sécret-ترحيب-🎁","client":"corvastin","cdid":"CD-0042","pushNotificationToken":"device-1"}',
     ],
-  ])('reads back %s unchanged, keys in order', async (_name, pick) => {
+    [
+      'signedInContent without a device token',
+      (f) => f.signedInContent(Object.assign(signedIn(), { pushNotificationToken: null })),
+      '{"login":true,"mobile":"971501234567","token":"tok-Sécret-ترحيب-🎁","client":"corvastin","cdid":"CD-0042","pushNotificationToken":""}',
+    ],
+  ])('stores %s as its exact text and reads it back', async (_name, pick, text) => {
     const file = load();
     const content = pick(file);
     await file.writeFile(content);
     const read = await file.readFile();
     expect(read).toEqual(content);
-    expect(Object.keys(read ?? {})).toEqual(Object.keys(content));
+    expect(JSON.stringify(read)).toBe(text);
   });
 
   it('stores neither the token nor the mobile in the clear, with a fresh nonce per write', async () => {

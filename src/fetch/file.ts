@@ -34,7 +34,8 @@ export function signedInContent(credentials: Credentials): LoginContent {
     token: credentials.token,
     client: 'corvastin',
     cdid: credentials.cdid,
-    pushNotificationToken: credentials.pushNotificationToken,
+    // The login leaves null here when the device gave no token; the file's key is text.
+    pushNotificationToken: credentials.pushNotificationToken ?? '',
   };
 }
 

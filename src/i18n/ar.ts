@@ -27,6 +27,7 @@ export const ar: Catalogue = {
     noReply: 'تعذّر الوصول إلى الخدمة. تحقق من الاتصال وحاول مرة أخرى.',
     tryAgain: 'حاول مرة أخرى',
     noMessage: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
+    catalogueFailed: 'تعذّر تحميل قائمة الدول.',
   },
   rules: {
     mobileStartsWithZero: 'لا يمكن أن يبدأ رقم الجوال بـ 0',
@@ -36,6 +37,10 @@ export const ar: Catalogue = {
     invalidEmail: 'أدخل بريدًا إلكترونيًا صحيحًا',
     required: 'حقل مطلوب',
     invalidOtp: 'رمز التحقق غير صحيح',
+  },
+  errors: {
+    failed: 'حدث خطأ ما.',
+    restart: 'إعادة التشغيل',
   },
   startup: {
     starting: 'جارٍ التشغيل',
@@ -96,6 +101,7 @@ export const ar: Catalogue = {
     loadingPromotions: 'جارٍ تحميل العروض',
     noPromotions: 'لا توجد عروض',
     promotion: 'عرض',
+    promotionPicture: 'صورة العرض',
     promotionOf: 'العرض {{number}} من {{total}}',
     unableToPreview: 'تعذّر العرض!',
     loadingPoints: 'جارٍ تحميل نقاطك',
@@ -122,6 +128,7 @@ export const ar: Catalogue = {
     returned: 'نقاط مُعادة: {{points}}',
     reinstated: 'نقاط مُستعادة: {{points}}',
     actionOn: '{{action}} بتاريخ: {{date}}',
+    pointsLater: 'ستظهر النقاط عند الاتصال بالخدمة.',
   },
   redeem: {
     title: 'استرداد النقاط',

@@ -25,6 +25,7 @@ export const en = {
     noReply: 'We could not reach the service. Check your connection and try again.',
     tryAgain: 'Try again',
     noMessage: 'Something went wrong. Please try again.',
+    catalogueFailed: 'The list of countries could not be loaded.',
   },
   rules: {
     mobileStartsWithZero: 'Mobile Number cannot start with 0',
@@ -34,6 +35,10 @@ export const en = {
     invalidEmail: 'Enter Valid Email',
     required: 'Required Feild',
     invalidOtp: 'Invalid OTP',
+  },
+  errors: {
+    failed: 'Something went wrong.',
+    restart: 'Restart',
   },
   startup: {
     starting: 'Starting',
@@ -94,6 +99,7 @@ export const en = {
     loadingPromotions: 'Loading promotions',
     noPromotions: 'No promotions',
     promotion: 'Promotion',
+    promotionPicture: 'Promotion picture',
     promotionOf: 'Promotion {{number}} of {{total}}',
     unableToPreview: 'Unable to Preview !!',
     loadingPoints: 'Loading your points',
@@ -120,6 +126,7 @@ export const en = {
     returned: 'Returned points: {{points}}',
     reinstated: 'Reinstated points: {{points}}',
     actionOn: '{{action}} on: {{date}}',
+    pointsLater: 'Points will show when the service can be reached.',
   },
   redeem: {
     title: 'Redeem Points',

@@ -4,19 +4,24 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BillDetails } from '../screens/bill_details';
-import { EditProfile } from '../screens/edit_profile';
 import { Login } from '../screens/login';
 import { MainScreen } from '../screens/main_screen';
-import { SignUpScreen } from '../screens/signup';
-import { StoresScreen } from '../screens/stores';
 import { Welcome } from '../screens/welcome';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { paperIcon } from '../widgets/icons';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { importBillDetails, importForms, importStores } from './lazy_imports';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PAPER_SETTINGS = { icon: paperIcon };
+
+const SignUpScreen = lazyScreen(() => importForms().then((m) => m.SignUpScreen));
+const BillDetails = lazyScreen(() => importBillDetails().then((m) => m.BillDetails));
+const StoresScreen = lazyScreen(() => importStores().then((m) => m.StoresScreen));
+const EditProfile = lazyScreen(() => importForms().then((m) => m.EditProfile));
 
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());
@@ -24,7 +29,7 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   return (
     <SafeAreaProvider>
       <ScopesProvider scopes={scopes}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />

@@ -9,13 +9,14 @@ import {
 } from './push_messages';
 import { Credentials } from '../model/credentials';
 
-type Setup = { token?: string; cdid?: string };
+type Setup = { token?: string; cdid?: string; loggedInSince?: boolean };
 
-function scopesWith({ token = 'tok', cdid }: Setup): Scopes {
+function scopesWith({ token = 'tok', cdid, loggedInSince }: Setup): Scopes {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = token;
   scopes.credentials.credentials.cdid = 'CREDENTIALS-CDID';
   if (cdid !== undefined) scopes.customer.customer = fakeCustomer({ cdid });
+  if (loggedInSince) scopes.credentials.signedIn();
   scopes.page.pageIndex = 3;
   return scopes;
 }
@@ -51,6 +52,13 @@ describe('pushNotification', () => {
       'http://shop.example/p?x=1',
     ],
     [
+      'only the profile of an earlier login held',
+      { url: 'https://shop.example/p' },
+      { cdid: 'CD9', loggedInSince: true },
+      3,
+      'https://shop.example/p',
+    ],
+    [
       'a url while signed out',
       { url: 'https://shop.example/' },
       { token: '' },
@@ -75,6 +83,7 @@ describe('pushNotification', () => {
 
   it.each([
     'javascript:alert(1)',
+    'http://javascript:alert(1)',
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///data/data/app/login.json',
     'tel:+971500000000',

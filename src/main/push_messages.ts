@@ -2,6 +2,7 @@ import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
 import type { PushAdapter, PushListener, PushMessage } from '../platform/push';
 import type { Scopes } from '../state_management/scopes';
+import { isWebAddress } from '../web_address';
 
 const HOME_PAGE = 0;
 const OFFERS_PAGE = 2;
@@ -11,14 +12,6 @@ export type UpdateCustomer = (
   credentials: Credentials,
   changes: { [key: string]: unknown },
 ) => Promise<unknown>;
-
-/**
- * Only absolute http(s) addresses with a host leave the app. A message could otherwise make the
- * phone open `javascript:`, `intent:`, `file:` or any other scheme a handler is registered for.
- */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s]*)?$/i.test(url);
-}
 
 /** The page a message's `route` points at: the offers page for "offers", home for anything else. */
 export function pageFor(route: unknown): number {
@@ -40,7 +33,8 @@ export function pushNotification(data: PushMessage['data'], scopes: Scopes, open
     return;
   }
   let address = url;
-  if (scopes.customer.loaded) {
+  // Never the identifier of a shopper who was signed in before this login.
+  if (scopes.customer.heldFor(scopes.credentials.login)) {
     // Encoded, so that an identifier can never add parameters of its own.
     const id = encodeURIComponent(scopes.customer.customer.cdid ?? '');
     address = address.includes('?')

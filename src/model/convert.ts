@@ -294,10 +294,10 @@ export function pointsTotal(o: JsonObject, key: string): number {
   return total;
 }
 
-/** The number of elements of a points list that may be left out; 0 when missing. */
+/** The number of elements of a points list that may be left out; 0 when missing or "" (no list). */
 export function pointsListLength(o: JsonObject, key: string): number {
   const v = o[key];
-  if (v == null) return 0;
+  if (v == null || v === '') return 0;
   if (isArray(v)) return v.length;
   throw wrong(key, 'an array', v);
 }

@@ -79,6 +79,13 @@ describe('PointsLedger.fromJson', () => {
     ],
     ['neither list', { returnedPoints: undefined, reinstatedPoints: undefined }, 0, 0],
     ['two empty lists', {}, 0, 0],
+    ['two empty texts', { returnedPoints: '', reinstatedPoints: '' }, 0, 0],
+    [
+      'reinstated read when returned is ""',
+      { returnedPoints: '', reinstatedPoints: points(7) },
+      0,
+      7,
+    ],
     // not read once returned points are there
     ['reinstated ignored', { returnedPoints: points(3.9), reinstatedPoints: 'junk' }, 3.9, 0],
   ])('totals: %s', (_name, overrides, returned, reinstated) => {

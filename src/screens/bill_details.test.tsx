@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import Svg from 'react-native-svg';
 
 import { fakeBill, fakeItem, fakePaymentMethod, fakeTransaction } from '../model/fixtures';
 import type { Transaction } from '../model/transaction';
-import { Barcode } from '../widgets/barcode';
+import { Barcode, code128BPattern } from '../widgets/barcode';
 import { BillDetails } from './bill_details';
 
 jest.useFakeTimers();
@@ -60,6 +62,18 @@ describe('BillDetails', () => {
   it('shows a negative VAT when the amount before VAT is the larger', async () => {
     await show(fakeTransaction({ bill: fakeBill({ billAmt: 10.5, billGrossAmount: 10 }) }));
     expect(screen.getByText('AED -0.50')).toBeTruthy();
+  });
+
+  it('narrows the barcode to fit a narrow screen', async () => {
+    // Jest's window is 750 wide, where the barcode fits as it is.
+    const window = { width: 160, height: 640, scale: 2, fontScale: 1 };
+    const get = jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+    await show(fakeTransaction({ receiptId: 'R-5001-77' }));
+    get.mockRestore();
+    // Unnarrowed, its 1.5-wide modules would make it wider than the screen.
+    expect(code128BPattern('R-5001-77').length * 1.5).toBeGreaterThan(window.width);
+    const barcode = within(screen.getByLabelText('Receipt barcode'));
+    expect(barcode.UNSAFE_getByType(Svg).props.width).toBe(window.width - 44);
   });
 
   it('encodes the bill number when there is no receipt number', async () => {

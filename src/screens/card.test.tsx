@@ -3,8 +3,9 @@ import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
-import { fakePointsLedger } from '../model/fixtures';
-import { CardScreen, EMPTY_LEDGER_TEXT } from './card';
+import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
+import { Scopes } from '../state_management/scopes';
+import { CardScreen, EMPTY_LEDGER_TEXT, POINTS_LATER_TEXT } from './card';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
 jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
@@ -45,6 +46,41 @@ describe('CardScreen', () => {
   });
 
   it.each([
+    ['a cold start with no profile yet', (_scopes: Scopes) => undefined],
+    [
+      "a new login while the previous one's profile is held",
+      (scopes: Scopes) => {
+        scopes.customer.store(fakeCustomer({ mobile: '971509999999' }), scopes.credentials.login);
+        scopes.credentials.signedIn();
+      },
+    ],
+  ])("without this login's profile (%s) draws the code from the login", async (_case, arrange) => {
+    const scopes = new Scopes();
+    arrange(scopes);
+    scopes.credentials.credentials.mobile = '971501234567';
+    fetchLedger.mockResolvedValueOnce({});
+    renderWithScopes(<CardScreen />, scopes);
+    await act(async () => undefined);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971501234567"}');
+    expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
+    expect(screen.getByText(POINTS_LATER_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
+    expect(redeemButton().props.accessibilityState?.disabled).toBe(true);
+
+    // Once the profile arrives the card is drawn from it.
+    act(() => {
+      scopes.customer.store(
+        fakeCustomer({ mobile: '971507777777', totAvailablePoints: 900 }),
+        scopes.credentials.login,
+      );
+    });
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971507777777"}');
+    expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
+    expect(screen.queryByText(POINTS_LATER_TEXT)).toBeNull();
+    expect(within(redeemButton()).getByText('Redeem')).toBeTruthy();
+  });
+
+  it.each([
     [500, 500, false, 'Min redempion point is 500'],
     [500.5, 500, true, 'Redeem'],
     [100, 250.9, false, 'Min redempion point is 250'],
@@ -61,7 +97,7 @@ describe('CardScreen', () => {
   it('opens the redemption dialog from the enabled button', async () => {
     await show({ totAvailablePoints: 800, minRedemptionPoints: 500 });
     fireEvent.press(redeemButton());
-    expect(screen.getByRole('header', { name: 'Redeem Points' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Redeem Points' })).toBeTruthy();
     expect(screen.getByLabelText('Points')).toBeTruthy();
   });
 

@@ -6,29 +6,41 @@ import { fetchPointsLedger } from '../fetch/customer';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
+import { importRedeemPoints } from '../main/lazy_imports';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
-import { useScopes } from '../state_management/scopes';
+import { CustomerScope } from '../state_management/customer_scope';
+import { useScope, useScopes } from '../state_management/scopes';
+import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
-import { RedeemPointsModal } from './redeem_points_modal';
 
-/** In English; the list says it in the app's language. */
+const RedeemPointsModal = lazyScreen(
+  () => importRedeemPoints().then((m) => m.RedeemPointsModal),
+  DialogFrame,
+);
+
+/** In English; the card and the list say them in the app's language. */
 export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
+export const POINTS_LATER_TEXT = en.card.pointsLater;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const [redeeming, setRedeeming] = useState(false);
-  // Read at each redraw; the page does not redraw for a change of the customer alone.
-  const customer = scopes.customer.customer;
+  // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
+  // from the login itself, so the cashier can still scan it.
+  const customerScope = useScope(CustomerScope);
+  const held = customerScope.heldFor(scopes.credentials.login);
+  const customer = held ? customerScope.customer : undefined;
+  const mobile = held ? customerScope.customer.mobile : scopes.credentials.credentials.mobile;
   const close = () => setRedeeming(false);
 
   return (
     <View style={styles.page}>
-      {loyaltyCard(customer, width, () => setRedeeming(true))}
+      {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
       <PagedHistoryList
         testID="points-ledger"
         accessibilityLabel={t('card.ledger')}
@@ -48,23 +60,35 @@ export function CardScreen() {
   );
 }
 
-function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => void) {
-  const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
-  const points = customer.totAvailablePoints;
-  const canRedeem = points > customer.minRedemptionPoints;
+function loyaltyCard(
+  customer: Customer | undefined,
+  mobile: string | undefined,
+  screenWidth: number,
+  onRedeem: () => void,
+) {
+  const name = customer ? `${customer.firstName ?? ''} ${customer.lastName ?? ''}` : '';
+  const points = customer?.totAvailablePoints ?? 0;
+  const minimum = customer?.minRedemptionPoints ?? 0;
+  const canRedeem = customer !== undefined && points > minimum;
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
           {name}
         </Text>
-        <Text style={styles.cardLine}>
-          {t('card.availablePoints', { points: wholeNumberText(points) })}
-        </Text>
-        <Text style={styles.cardLine}>
-          {t('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
-        </Text>
-        <Text style={styles.cardLine}>{t('card.mobile', { mobile: customer.mobile ?? '' })}</Text>
+        {customer ? (
+          <>
+            <Text style={styles.cardLine}>
+              {t('card.availablePoints', { points: wholeNumberText(points) })}
+            </Text>
+            <Text style={styles.cardLine}>
+              {t('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.cardLine}>{t('card.pointsLater')}</Text>
+        )}
+        <Text style={styles.cardLine}>{t('card.mobile', { mobile: mobile ?? '' })}</Text>
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
@@ -74,19 +98,17 @@ function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => vo
             contentStyle={styles.redeemContent}
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
-            labelStyle={canRedeem ? undefined : styles.redeemSmall}
+            labelStyle={canRedeem || !customer ? undefined : styles.redeemSmall}
             accessibilityRole="button"
           >
-            {canRedeem
+            {canRedeem || !customer
               ? t('card.redeem')
-              : t('card.minRedemption', {
-                  points: wholeNumberText(customer.minRedemptionPoints),
-                })}
+              : t('card.minRedemption', { points: wholeNumberText(minimum) })}
           </Button>
         </View>
       </View>
       <TillCode
-        value={tillCodeText({ mobile: customer.mobile })}
+        value={tillCodeText({ mobile })}
         size={0.3 * screenWidth}
         accessibilityLabel={t('card.code')}
       />
@@ -152,7 +174,8 @@ const styles = StyleSheet.create({
   redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
-  dialogBox: { height: 250 },
+  // At least 250 high, taller when a message needs the room.
+  dialogBox: { minHeight: 250 },
   entryColumn: { flex: 1, padding: 14, justifyContent: 'center' },
   entryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
   bold: { fontWeight: 'bold', fontSize: 16 },

@@ -21,6 +21,7 @@ import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog } from '../widgets/message_dialog';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
+import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
 
 export interface ProfileForm {
@@ -101,15 +102,30 @@ export function EditProfile() {
   const scopes = useScopes();
   // Read once, on opening: later changes of the held profile do not reset what is being typed.
   const [customer] = useState(() => scopes.of(CustomerScope).customer);
-  const catalogueReady = useCatalogue();
+  const catalogue = useCatalogue();
   return (
     <SafeAreaView style={styles.page}>
-      {catalogueReady ? (
+      {catalogue.state === 'ready' ? (
         <ProfileFormPage customer={customer} />
+      ) : catalogue.state === 'failed' ? (
+        <CatalogueFailed onRetry={catalogue.retry} />
       ) : (
         <ActivityIndicator style={styles.loading} accessibilityLabel={t('common.loading')} />
       )}
     </SafeAreaView>
+  );
+}
+
+/** The form cannot open without the catalogue; the shopper may try again or leave. */
+function CatalogueFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.failed}>
+      <RetryMessage message={t('messages.catalogueFailed')} onRetry={onRetry} />
+      <Button mode="outlined" textColor={PRIMARY} onPress={() => navigation.goBack()}>
+        {t('common.cancel')}
+      </Button>
+    </View>
   );
 }
 
@@ -315,6 +331,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loading: { flex: 1 },
+  failed: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { padding: 20 },
   field: { marginTop: 8 },
   gap50: { height: 50 },

@@ -1,11 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { signedOutContent } from '../fetch/file';
-import { fetchCustomer, fetchPromotins } from '../fetch/customer';
+import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
@@ -21,18 +27,15 @@ import { PromotionsScope } from '../state_management/promotions_scope';
 import { useScope, useScopes, type Scopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
+import AppIcon, { type IconName } from '../widgets/icons';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
+import { RetryMessage } from '../widgets/retry_message';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
-import {
-  disposeOnLogin,
-  pauseVideosOnNavigation,
-  prepareVideos,
-  releaseVideos,
-} from '../widgets/video_players';
+import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
 
 /** The failure texts in English; the dialog says them in the app's language. */
 export const PROFILE_FAILED = en.home.profileFailed;
@@ -96,48 +99,74 @@ export function HomeFailureDialog({ page }: { page: HomePage }) {
 export function Home({ page }: { page: HomePage }) {
   const scopes = useScopes();
   const left = useRef(false);
+  // Each attempt (the first drawing, "Try again", a pull) runs the fetch sequence once more.
+  const [attempt, setAttempt] = useState(0);
+  const [unreachable, setUnreachable] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
 
-  // A new fetch on every visit; earlier ones are not cancelled, the last to finish wins.
   useEffect(() => {
     page.know(scopes);
   }, [page, scopes]);
 
   useEffect(() => {
     left.current = false;
-    const credentials = scopes.credentials.credentials;
-    const fail = (text: string, error: unknown) => {
-      logger.warn('Home page fetch failed', { error: String(error) });
-      // Once the page is gone, nobody is told and nothing is reset.
-      if (!left.current) page.fail(text);
-    };
-    fetchCustomer(credentials).then(
-      (customer) => {
-        scopes.customer.customer = customer;
-        fetchPromotins(credentials)
-          .then(async (promotions) => {
-            try {
-              await prepareVideos(promotions);
-            } catch (error) {
-              // This list is never shown, so nothing else would ever let go of its players.
-              releaseVideos(promotions);
-              throw error;
-            }
-            scopes.promotions.promotion = promotions;
-          })
-          .catch((error: unknown) => fail(t('home.promotionsFailed'), error));
-      },
-      (error: unknown) => fail(t('home.profileFailed'), error),
-    );
     return () => {
       left.current = true;
     };
-  }, [page, scopes]);
+  }, []);
+
+  // Earlier sequences are not cancelled; the last to finish wins.
+  useEffect(() => {
+    const credentials = scopes.credentials.credentials;
+    const login = scopes.credentials.login;
+    const fail = (text: string, error: unknown) => {
+      logger.warn('Home page fetch failed', { error: String(error) });
+      // Once the page is gone, nobody is told and nothing is reset.
+      if (left.current) return;
+      // No reply is no refusal: the login stays and the shopper may try again.
+      if (error instanceof TransportError) setUnreachable(true);
+      else page.fail(text);
+    };
+    fetchCustomer(credentials)
+      .then(
+        (customer) => {
+          // A profile asked for under an earlier login is not this shopper's.
+          if (login === scopes.credentials.login) scopes.customer.store(customer, login);
+          return fetchPromotins(credentials)
+            .then(async (promotions) => {
+              await prepareVideos(promotions);
+              scopes.promotions.promotion = promotions;
+            })
+            .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));
+        },
+        (error: unknown) => fail(PROFILE_FAILED, error),
+      )
+      .finally(() => {
+        if (!left.current) setRefreshing(false);
+      });
+  }, [page, scopes, attempt]);
+
+  const again = () => {
+    setUnreachable(false);
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <GiftBackground>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              again();
+            }}
+          />
+        }
+      >
         <PromotionsArea />
-        {customerAttributes()}
+        {customerAttributes(unreachable, again)}
       </ScrollView>
     </GiftBackground>
   );
@@ -198,20 +227,31 @@ function SinglePromotion({ promotion }: { promotion: Promotion }) {
       style={styles.promotionsBox}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void openLink(singlePromotionLink(url))}
+      onPress={() => {
+        const link = singlePromotionLink(url);
+        if (link !== undefined) void openLink(link);
+      }}
     >
       {picture}
     </Pressable>
   );
 }
 
-function customerAttributes() {
-  return <CustomerAttributes />;
+function customerAttributes(unreachable: boolean, onRetry: () => void) {
+  return <CustomerAttributes unreachable={unreachable} onRetry={onRetry} />;
 }
 
-function CustomerAttributes() {
+/** The greeting and the attributes of this login's profile; the retry when no reply came. */
+function CustomerAttributes({
+  unreachable,
+  onRetry,
+}: {
+  unreachable: boolean;
+  onRetry: () => void;
+}) {
   const scope = useScope(CustomerScope);
-  if (!scope.loaded) {
+  const held = scope.heldFor(useScopes().credentials.login);
+  if (!held && !unreachable) {
     return (
       <View style={styles.attributesLoading}>
         <ActivityIndicator accessibilityLabel={t('home.loadingPoints')} />
@@ -220,8 +260,17 @@ function CustomerAttributes() {
   }
   return (
     <>
-      <GreetingCard firstName={scope.customer.firstName} />
-      <AttributesCard customer={scope.customer} />
+      {unreachable ? (
+        <View style={styles.card}>
+          <RetryMessage onRetry={onRetry} />
+        </View>
+      ) : null}
+      {held ? (
+        <>
+          <GreetingCard firstName={scope.customer.firstName} />
+          <AttributesCard customer={scope.customer} />
+        </>
+      ) : null}
     </>
   );
 }
@@ -297,13 +346,11 @@ function AttributesCard({ customer }: { customer: Customer }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** One figure: an icon over a bold label over its value. */
 function cardItem(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`} key={label}>
-      <MaterialCommunityIcons name={icon} size={28} color={PRIMARY} />
+      <AppIcon name={icon} size={28} color={PRIMARY} />
       <Text style={[styles.bold, styles.centredText]} numberOfLines={1}>
         {label}
       </Text>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
 import { replaceStack } from '../main/navigation';
+import { fakeCustomer } from '../model/fixtures';
 import { push } from '../platform/push';
 import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
@@ -105,6 +106,24 @@ describe('Login', () => {
     },
   );
 
+  it('starts a new login on success: the held profile is no longer this one, home comes first', async () => {
+    loginMock.mockResolvedValueOnce({ message: 'no', status: 401 });
+    loginMock.mockResolvedValueOnce({ message: 'ok', status: 200 });
+    const scopes = new Scopes();
+    scopes.page.pageIndex = 4;
+    scopes.customer.store(fakeCustomer(), scopes.credentials.login);
+    renderWithScopes(<Login />, scopes);
+    type('Mobile', '501234567');
+    type('Password', 'secret');
+    await press(loginButton());
+    // A refused login changes nothing.
+    expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await press(loginButton());
+    expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
+    expect(scopes.page.pageIndex).toBe(0);
+  });
+
   it('sends null as the push token when the push service gives none', async () => {
     tokenMock.mockResolvedValue('');
     loginMock.mockResolvedValue({ message: 'no', status: 401 });
@@ -114,6 +133,19 @@ describe('Login', () => {
     await press(loginButton());
     expect(loginMock).toHaveBeenCalled();
     expect(scopes.credentials.credentials.pushNotificationToken).toBeNull();
+  });
+
+  it('stores "" as the push token when the push service gives none', async () => {
+    tokenMock.mockResolvedValue('');
+    loginMock.mockImplementation(async (credentials) => {
+      credentials.token = 'token-1';
+      return { message: 'ok', status: 200 };
+    });
+    renderWithScopes(<Login />);
+    type('Mobile', '501234567');
+    type('Password', 'p');
+    await press(loginButton());
+    expect(jest.mocked(writeFile).mock.calls[0][0]).toMatchObject({ pushNotificationToken: '' });
   });
 
   it('shows the service message after a refused login and clears the token', async () => {

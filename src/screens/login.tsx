@@ -14,17 +14,23 @@ import {
 } from '../input_rules';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
 import { push } from '../platform/push';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
+import { lazyScreen, ModalFrame } from '../widgets/lazy_screen';
 import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
-import { ForgotPasswordModal } from './forgot_password_modal';
+
+const ForgotPasswordModal = lazyScreen(
+  () => importForgotPassword().then((m) => m.ForgotPasswordModal),
+  ModalFrame,
+);
 
 /** How long the login waits for the device's push token before signing in without one. */
 export const PUSH_TOKEN_WAIT_MS = 5000;
@@ -71,6 +77,7 @@ export function Login() {
       credentials.pushNotificationToken = (await deviceToken()) as string;
       const result = await login(credentials);
       if (result.status === 200) {
+        scopes.signedIn();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { FADE_MS, MainScreen } from './main_screen';
@@ -54,7 +54,10 @@ beforeEach(() => {
   mockPause.mockClear();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('MainScreen', () => {
   it('has a labelled bar item per page and opens on the page the scope holds', () => {
@@ -80,6 +83,22 @@ describe('MainScreen', () => {
     fadeOver();
     expect(shownPages()).toEqual(['Card page']);
     expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+  });
+
+  it('takes 500 ms for the cross-fade', () => {
+    // The fade runs on the JavaScript side, as on the web, so that its course can be read.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    show();
+    tap('Card');
+    act(() => jest.advanceTimersByTime(450));
+    expect(shownPages()).toEqual(['Home page', 'Card page']);
+    let card = screen.getByText('Card page').parent;
+    while (card && StyleSheet.flatten(card.props.style)?.opacity === undefined) card = card.parent;
+    const opacity = StyleSheet.flatten(card?.props.style).opacity;
+    expect(opacity).toBeGreaterThan(0.9);
+    expect(opacity).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(100));
+    expect(shownPages()).toEqual(['Card page']);
   });
 
   it('keeps the shown page when its item is tapped again, and still pauses', () => {

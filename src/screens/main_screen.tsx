@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import { MainScreenPageScope } from '../state_management/main_screen_page_scope';
 import { useScope } from '../state_management/scopes';
 import { BottomBar, type BarItem } from '../widgets/bottom_bar';
@@ -13,14 +15,15 @@ import { MyPurchases } from './my_purchases';
 
 export const FADE_MS = 500;
 
-/** The five pages in bar order; `pageIndex` counts in this order. */
-export const PAGES: readonly BarItem[] = [
-  { icon: 'home', label: 'bar.home' },
-  { icon: 'credit-card', label: 'bar.card' },
-  { icon: 'ticket', label: 'bar.offers' },
-  { icon: 'tag', label: 'bar.purchases' },
-  { icon: 'account-circle', label: 'bar.profile' },
-];
+/** The five pages in bar order, named by catalogue keys; `pageIndex` counts in this order. */
+export const PAGES: readonly (Omit<BarItem, 'label'> & { label: `bar.${keyof typeof en.bar}` })[] =
+  [
+    { icon: 'home', label: 'bar.home' },
+    { icon: 'credit-card', label: 'bar.card' },
+    { icon: 'ticket', label: 'bar.offers' },
+    { icon: 'tag', label: 'bar.purchases' },
+    { icon: 'account-circle', label: 'bar.profile' },
+  ];
 
 interface Shown {
   key: number;
@@ -70,6 +73,7 @@ export function MainScreen() {
   }, [shown]);
 
   const onTap = (tapped: number) => selectPage(pageScope, home, tapped);
+  const [items] = useState(() => PAGES.map((item) => ({ ...item, label: t(item.label) })));
 
   return (
     <View style={styles.screen}>
@@ -88,7 +92,7 @@ export function MainScreen() {
           ))}
         </View>
       </SafeAreaView>
-      <BottomBar items={PAGES} index={index} onTap={onTap} />
+      <BottomBar items={items} index={index} onTap={onTap} />
       <HomeFailureDialog page={home} />
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { changeMobileNumberGenerateOtp, delete as deleteCustomer, logout } from '../fetch/customer';
@@ -51,20 +51,30 @@ describe('profile rows', () => {
     ]);
   });
 
-  it.each([
+  // Every value differs from the others, so a value shown in the wrong row is caught.
+  const ROWS: [string, string][] = [
     ['First Name', 'Layla'],
     ['Last Name:', 'Haddad'],
     ['Mobile:', '971501234567'],
     ['Email:', 'layla@example.test'],
     ['Date of Birth:', '1990-05-12'],
-    ['Nationality:', 'United Arab Emirates'],
+    ['Nationality:', 'Jordan'],
     ['Country:', 'United Arab Emirates'],
     ['City:', 'Dubai'],
     ['Address:', 'Villa 12, Al Wasl Road'],
-  ])('shows %s with %s', (label, value) => {
-    renderPage();
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+  ];
+  const LABELS = ROWS.map(([label]) => label);
+
+  it.each(ROWS)('shows %s with %s in its row', (label, value) => {
+    renderPage(fakeCustomer({ nationality: 'Jordan', country: 'United Arab Emirates' }));
+    // The smallest part of the page around the label that also holds the value.
+    let row = screen.getByText(label).parent;
+    while (row && within(row).queryAllByText(value).length === 0) row = row.parent;
+    expect(row).not.toBeNull();
+    const texts = within(row!)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children);
+    expect(texts.filter((text) => LABELS.includes(text))).toEqual([label]);
   });
 
   it('shows an absent value as nothing', () => {
@@ -124,17 +134,29 @@ describe('MyProfile', () => {
     expect(screen.queryByText('First Name')).toBeNull();
   });
 
-  it.each([
-    ['another shopper', 'CD-999', true],
-    ['the shopper signed in', 'CD-000123', false],
-    ['a login without an identifier', '', false],
-  ])('with the profile of %s held, hides it: %p', (_case, signedIn, hidden) => {
+  it("hides the profile of an earlier login until this login's own arrives", () => {
     const scopes = new Scopes();
-    scopes.credentials.credentials.cdid = signedIn;
-    scopes.customer.customer = fakeCustomer({ cdid: 'CD-000123' });
+    scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
+    scopes.credentials.signedIn();
     renderWithScopes(<MyProfile />, scopes);
-    expect(screen.queryAllByText('Layla').length === 0).toBe(hidden);
-    expect(screen.queryByLabelText('Loading profile') !== null).toBe(hidden);
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.queryByText('Layla')).toBeNull();
+    act(() => {
+      scopes.customer.store(fakeCustomer({ firstName: 'Noor' }), scopes.credentials.login);
+    });
+    expect(screen.getAllByText('Noor').length).toBeGreaterThan(0);
+  });
+
+  it("shows this login's profile however the service writes the identifier", () => {
+    const scopes = new Scopes();
+    scopes.credentials.signedIn();
+    scopes.credentials.credentials.cdid = 'CD-000123';
+    scopes.customer.store(fakeCustomer({ cdid: 'cd000123 ' }), scopes.credentials.login);
+    renderWithScopes(<MyProfile />, scopes);
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    expect(screen.getByLabelText('Delete Account')).toBeTruthy();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
   });
 
   it('redraws with the profile the scope is given', () => {
@@ -146,12 +168,12 @@ describe('MyProfile', () => {
     expect(screen.getByText('Sharjah')).toBeTruthy();
   });
 
-  it('opens the change-mobile dialog from the value side of the mobile row only', () => {
+  it('opens the change-mobile dialog from the value side of the mobile row only', async () => {
     renderPage();
     fireEvent.press(screen.getByText('Mobile:'));
     expect(screen.queryByText('Change Mobile')).toBeNull();
     fireEvent.press(screen.getByLabelText('Change Mobile'));
-    expect(screen.getByText('Change Mobile')).toBeTruthy();
+    expect(await screen.findByText('Change Mobile')).toBeTruthy();
     expect(screen.getByText('Generate OTP')).toBeTruthy();
   });
 
@@ -159,7 +181,7 @@ describe('MyProfile', () => {
     (changeMobileNumberGenerateOtp as jest.Mock).mockReturnValue(new Promise(() => {}));
     renderPage();
     fireEvent.press(screen.getByLabelText('Change Mobile'));
-    fireEvent.changeText(screen.getByLabelText('New Mobile Number'), '501234567');
+    fireEvent.changeText(await screen.findByLabelText('New Mobile Number'), '501234567');
     await act(async () => {
       fireEvent.press(screen.getByText('Generate OTP'));
     });

@@ -18,6 +18,7 @@ import * as service from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { importChangeMobile } from '../main/lazy_imports';
 import type { RootStackParamList } from '../main/navigation';
 import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
@@ -26,9 +27,14 @@ import type { Customer } from '../model/customer';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
-import { type Scopes, useScope, useScopes } from '../state_management/scopes';
+import { useScope, useScopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
-import { ChangeMobileDialog } from './change_mobile_dialog';
+import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
+
+const ChangeMobileDialog = lazyScreen(
+  () => importChangeMobile().then((m) => m.ChangeMobileDialog),
+  DialogFrame,
+);
 
 const HEADER_HEIGHT = 200;
 
@@ -42,15 +48,6 @@ export function badgeImage(customer: Customer): string {
 /** The calendar part of a stored date of birth: its first ten characters. */
 export function dateOfBirthText(dateOfBirth: string | undefined): string {
   return (dateOfBirth ?? '').slice(0, 10);
-}
-
-/**
- * The scopes outlive a logout, so after another shopper logs in on this device the held profile
- * may still be the previous shopper's until the home page fetches again: that is never shown.
- */
-function heldForAnother(customer: Customer, scopes: Scopes): boolean {
-  const signedIn = scopes.of(CredentialsScope).credentials.cdid;
-  return !!customer.cdid && !!signedIn && customer.cdid !== signedIn;
 }
 
 type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
@@ -107,7 +104,8 @@ export function MyProfile() {
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
 
-  if (!customerScope.loaded || heldForAnother(customerScope.customer, scopes)) {
+  // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
+  if (!customerScope.heldFor(scopes.credentials.login)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator accessibilityLabel={t('profile.loading')} />

@@ -86,7 +86,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <View style={styles.surface}>
+    <View style={styles.surface} testID="redeem-points">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {t('redeem.title')}
@@ -153,7 +153,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, margin: 20 },
+  surface: { flexGrow: 1, margin: 20 },
   column: { flexGrow: 1 },
   title: { fontWeight: 'bold', marginBottom: 8 },
   helper: { minHeight: 4, paddingVertical: 0 },

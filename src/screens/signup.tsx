@@ -29,6 +29,7 @@ import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
+import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
 
@@ -75,7 +76,8 @@ export function registrationMap(form: SignUpForm): RegistrationMap {
 /** Registers a new shopper: the form asks for an OTP, the dialog takes it, and the map is sent with it. */
 export function SignUpScreen() {
   const navigation = useNavigation();
-  const catalogueReady = useCatalogue();
+  const catalogue = useCatalogue();
+  const catalogueReady = catalogue.state === 'ready';
   const countries = useMemo(() => (catalogueReady ? getCountries() : []), [catalogueReady]);
   const { control, getValues } = useForm<SignUpForm>({
     defaultValues: EMPTY_FORM,
@@ -222,16 +224,20 @@ export function SignUpScreen() {
         <Controller
           control={control}
           name="nationality"
-          render={({ field }) => (
-            <ListSelector
-              label={t('signUp.nationality')}
-              items={countries}
-              loading={!catalogueReady}
-              value={field.value}
-              onChange={field.onChange}
-              style={styles.field}
-            />
-          )}
+          render={({ field }) =>
+            catalogue.state === 'failed' ? (
+              <RetryMessage message={t('messages.catalogueFailed')} onRetry={catalogue.retry} />
+            ) : (
+              <ListSelector
+                label={t('signUp.nationality')}
+                items={countries}
+                loading={!catalogueReady}
+                value={field.value}
+                onChange={field.onChange}
+                style={styles.field}
+              />
+            )
+          }
         />
         <Controller
           control={control}

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,16 +11,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import type { en } from '../i18n/en';
-import { isRightToLeft, t } from '../i18n/i18n';
+import { isRightToLeft } from '../i18n/i18n';
+import AppIcon, { type IconName } from './icons';
 import { LIGHT_PRIMARY, PRIMARY } from './palette';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface BarItem {
   icon: IconName;
-  /** The catalogue key of the item's name. */
-  label: `bar.${keyof typeof en.bar}`;
+  label: string;
 }
 
 interface Props {
@@ -116,9 +112,7 @@ export function BottomBar({ items, index, onTap }: Props) {
               { transform: [{ translateX: Animated.add(centre, -BUTTON / 2) }] },
             ]}
           >
-            {selected ? (
-              <MaterialCommunityIcons name={selected.icon} size={26} color="#FFFFFF" />
-            ) : null}
+            {selected ? <AppIcon name={selected.icon} size={26} color="#FFFFFF" /> : null}
           </Animated.View>
         </>
       ) : null}
@@ -128,11 +122,11 @@ export function BottomBar({ items, index, onTap }: Props) {
             key={item.label}
             style={styles.item}
             accessibilityRole="button"
-            accessibilityLabel={t(item.label)}
+            accessibilityLabel={item.label}
             accessibilityState={{ selected: i === index }}
             onPress={() => onTap(i)}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={item.icon}
               size={26}
               color="#FFFFFF"

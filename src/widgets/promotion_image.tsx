@@ -1,5 +1,9 @@
 import { Image, type ImageProps } from 'expo-image';
 
+import { t } from '../i18n/i18n';
+
+const HOUSE_ARTWORK = require('../../assets/tamvel.png');
+
 /** A promotion's picture from the service; the house artwork stands in until it has arrived. */
 export function PromotionImage({
   uri,
@@ -13,11 +17,24 @@ export function PromotionImage({
   return (
     <Image
       source={{ uri }}
-      placeholder={require('../../assets/tamvel.png')}
+      placeholder={HOUSE_ARTWORK}
       placeholderContentFit="contain"
       contentFit={contentFit}
       transition={300}
       style={style}
+    />
+  );
+}
+
+/** The house artwork alone, in place of a promotion video that could not be loaded. */
+export function HouseArtwork({ style }: { style: ImageProps['style'] }) {
+  return (
+    <Image
+      source={HOUSE_ARTWORK}
+      contentFit="contain"
+      style={style}
+      accessibilityLabel={t('home.promotionPicture')}
+      testID="house-artwork"
     />
   );
 }

@@ -19,8 +19,8 @@ describe('carouselPromotionLink', () => {
   });
 
   it('inserts the identifier as it is', () => {
-    expect(carouselPromotionLink('https://a.example/', 'a b&c')).toBe(
-      'https://a.example/?CDID=a b&c',
+    expect(carouselPromotionLink('https://a.example/', 'a+b&c')).toBe(
+      'https://a.example/?CDID=a+b&c',
     );
   });
 });
@@ -30,10 +30,34 @@ describe('singlePromotionLink', () => {
     ['shop.example/deal?a=1', 'https://shop.example/deal?a=1'],
     ['https://shop.example/deal', 'https://shop.example/deal'],
     ['http://shop.example/deal', 'http://shop.example/deal'],
-    // The scheme may stand anywhere in the text; such a link is left alone.
-    ['go.example/?next=https://x', 'go.example/?next=https://x'],
+    ['shop.example:8443/deal', 'https://shop.example:8443/deal'],
   ])('%s opens %s without the identifier', (url, expected) => {
     expect(singlePromotionLink(url)).toBe(expected);
+  });
+});
+
+describe('addresses that are not web pages', () => {
+  it.each([
+    // "http://" anywhere in the text keeps it from getting a scheme, so it is not absolute.
+    'go.example/?next=https://x',
+    'javascript:alert(1)//http://x',
+    'javascript:alert(1)',
+    'http://javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///data/data/app/login.json',
+    'https://shop.example/a b',
+  ])('%j is not opened', (url) => {
+    expect(singlePromotionLink(url)).toBeUndefined();
+    expect(carouselPromotionLink(url, 'C42')).toBeUndefined();
+  });
+
+  it('refuses an address longer than 2048 characters', () => {
+    expect(singlePromotionLink(`shop.example/${'a'.repeat(2048)}`)).toBeUndefined();
+  });
+
+  it('refuses an identifier that would make the address relative', () => {
+    expect(carouselPromotionLink('shop.example/deal', 'http://x')).toBeUndefined();
   });
 });
 

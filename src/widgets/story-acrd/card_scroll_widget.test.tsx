@@ -125,6 +125,12 @@ describe('CardScrollWidget', () => {
     expect(openLink).toHaveBeenLastCalledWith('https://shop.example.test/a?CDID=CD-77&x=1');
   });
 
+  it('opens nothing for a link that is not a web page', () => {
+    show([picture('first'), picture('second', { promotionUrl: 'intent://scan/#Intent;end' })]);
+    fireEvent.press(screen.getByRole('link', { name: 'second' }));
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
   it('gives a promotion without a link no tap action', () => {
     show([picture('first'), picture('plain', { promotionUrl: undefined })]);
     expect(screen.queryByRole('link', { name: 'plain' })).toBeNull();

@@ -15,11 +15,12 @@ import { isRightToLeft, t } from '../../i18n/i18n';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
-import { PromotionImage } from '../promotion_image';
+import { HouseArtwork, PromotionImage } from '../promotion_image';
 import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
 import {
   isInitialised,
   isPlaying,
+  isUnplayable,
   playVideo,
   releasePlayer,
   rewindAndPause,
@@ -103,7 +104,8 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
     const promotion = promotions[Math.floor(positionRef.current)];
     if (promotion?.promotionUrl === undefined) return;
     const cdid = scopes.customer.customer.cdid ?? '';
-    void openLink(carouselPromotionLink(promotion.promotionUrl, cdid));
+    const link = carouselPromotionLink(promotion.promotionUrl, cdid);
+    if (link !== undefined) void openLink(link);
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -206,6 +208,7 @@ function getPromoitonCards(
 
 function CardContent({ promotion }: { promotion: Promotion }) {
   if (isVideoAddress(promotion.imageUrl)) {
+    if (isUnplayable(promotion)) return <HouseArtwork style={StyleSheet.absoluteFill} />;
     const player = promotion.videoPlayer;
     if (!isInitialised(player)) {
       return (

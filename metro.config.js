@@ -1,0 +1,19 @@
+// react-native-paper requires the full Material Community Icons set for its default icon, even
+// when given ours (and Expo aliases react-native-vector-icons to @expo/vector-icons): point those
+// requires at our set, so the library's 185 kB glyph map stays out of every bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ICONS = path.join(__dirname, 'src', 'widgets', 'icons.tsx');
+const FULL_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
