@@ -1,11 +1,12 @@
 import { createInstance } from 'i18next';
 
+import { importArabic } from '../main/lazy_imports';
 import { en } from './en';
 
 export type Language = 'en' | 'ar';
 
 // English is bundled and ready at import, so tests and the first screens never wait for it; the
-// Arabic catalogue is fetched only on a device that asks for it.
+// Arabic catalogue is loaded only on a device that asks for it (on the web, a chunk of its own).
 const i18n = createInstance();
 void i18n.init({
   lng: 'en',
@@ -31,7 +32,7 @@ export function isRightToLeft(): boolean {
 /** Switches the texts to `wanted`, loading its catalogue first when it is not bundled. */
 export async function switchLanguage(wanted: Language): Promise<void> {
   if (wanted === 'ar' && !i18n.hasResourceBundle('ar', 'translation')) {
-    const { ar } = await import('./ar');
+    const { ar } = await importArabic();
     i18n.addResourceBundle('ar', 'translation', ar);
   }
   await i18n.changeLanguage(wanted);

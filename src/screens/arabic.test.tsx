@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { fetchPointsLedger } from '../fetch/customer';
+import { switchLanguage } from '../i18n/i18n';
+import { BottomBar } from '../widgets/bottom_bar';
+import { CardScreen } from './card';
+import { Login } from './login';
+import { PAGES } from './main_screen';
+import { renderWithScopes, scopesWith } from './test_support';
+import { Welcome } from './welcome';
+
+// The screens as an Arabic device shows them: texts from the Arabic catalogue, mirrored layout,
+// and codes that carry the same bytes as in English.
+
+jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(() => new Promise(() => {})),
+}));
+jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+}));
+
+/** Every text drawn, joined, so that a leftover English word shows up in the failure. */
+function latinWords(allowed: RegExp): string[] {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .flatMap((node) => [node.props.children].flat())
+    .filter((child): child is string => typeof child === 'string')
+    .map((text) => text.replace(allowed, ''))
+    .filter((text) => /[A-Za-z]/.test(text));
+}
+
+async function inLanguage(language: 'en' | 'ar', draw: () => void) {
+  await act(() => switchLanguage(language));
+  draw();
+  await act(async () => undefined);
+}
+
+afterEach(() => act(() => switchLanguage('en')));
+
+describe('an Arabic device', () => {
+  it('shows the welcome pages in Arabic, from the right, with the arrows pointing left', async () => {
+    await inLanguage('ar', () => renderWithScopes(<Welcome />));
+    const { width } = Dimensions.get('window');
+    expect(screen.getByText('عروض حصرية')).toBeTruthy();
+    const next = screen.getByRole('button', { name: 'الصفحة التالية' });
+    expect(screen.UNSAFE_getByProps({ icon: 'arrow-left' })).toBeTruthy();
+    expect(latinWords(/%/g)).toEqual([]);
+    // The pager runs left to right underneath: the first page is its last one.
+    fireEvent.scroll(screen.getByLabelText('صفحات الترحيب'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    expect(screen.getByRole('button', { name: 'لنبدأ' })).toBeTruthy();
+    expect(next).toBeTruthy();
+  });
+
+  it('shows the login in Arabic', async () => {
+    await inLanguage('ar', () => renderWithScopes(<Login />));
+    expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
+    expect(screen.getByLabelText('كلمة المرور')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'دخول' })).toBeTruthy();
+    expect(latinWords(/971/g)).toEqual([]);
+  });
+
+  it('starts the bar from the right: the home item and the notch at the right end', async () => {
+    const WIDTH = 300;
+    await inLanguage('ar', () =>
+      renderWithScopes(<BottomBar items={PAGES} index={0} onTap={() => {}} />),
+    );
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 80 } },
+    });
+    const slot = WIDTH / PAGES.length;
+    const style = StyleSheet.flatten(screen.getByTestId('bar-button').props.style);
+    const slide = style.transform.find((step: object) => 'translateX' in step).translateX;
+    expect(Number(slide) + style.width / 2).toBeCloseTo((PAGES.length - 0.5) * slot);
+  });
+
+  it('shows the card in Arabic with the same code as in English', async () => {
+    const customer = { firstName: 'Layla', lastName: 'Haddad', totAvailablePoints: 1234.9 };
+    const codes: string[] = [];
+    for (const language of ['en', 'ar'] as const) {
+      jest.mocked(fetchPointsLedger).mockResolvedValueOnce({
+        pointsLedger: [],
+        continuationToken: null,
+      });
+      await inLanguage(language, () => renderWithScopes(<CardScreen />, scopesWith(customer)));
+      codes.push(screen.UNSAFE_getByType(QRCode).props.value);
+      screen.unmount();
+    }
+    expect(codes[1]).toBe(codes[0]);
+    jest.mocked(fetchPointsLedger).mockResolvedValueOnce({
+      pointsLedger: [],
+      continuationToken: null,
+    });
+    await inLanguage('ar', () => renderWithScopes(<CardScreen />, scopesWith(customer)));
+    expect(screen.getByText('النقاط المتاحة: 1234')).toBeTruthy();
+    expect(screen.getByText('سيظهر سجل نقاطك هنا فور صدوره.')).toBeTruthy();
+    expect(latinWords(/Layla|Haddad|\d+/g)).toEqual([]);
+  });
+});
