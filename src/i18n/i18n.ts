@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 
-import { importArabic } from '../main/lazy_imports';
 import { en } from './en';
+import { loadArabic } from './load_arabic';
 
 export type Language = 'en' | 'ar';
 
@@ -32,7 +32,7 @@ export function isRightToLeft(): boolean {
 /** Switches the texts to `wanted`, loading its catalogue first when it is not bundled. */
 export async function switchLanguage(wanted: Language): Promise<void> {
   if (wanted === 'ar' && !i18n.hasResourceBundle('ar', 'translation')) {
-    const { ar } = await importArabic();
+    const { ar } = await loadArabic();
     i18n.addResourceBundle('ar', 'translation', ar);
   }
   await i18n.changeLanguage(wanted);

@@ -1,7 +1,6 @@
 // Phones carry these screens inside the app bundle: a lazy require evaluates each only when it is
 // first drawn. The same names in lazy_imports.web.ts fetch them as chunks of their own.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type * as Arabic from '../i18n/ar';
 import type * as BillDetails from '../screens/bill_details';
 import type * as ChangeMobile from '../screens/change_mobile_dialog';
 import type * as ForgotPassword from '../screens/forgot_password_modal';
@@ -23,4 +22,3 @@ export const importRedeemPoints = () =>
   later<typeof RedeemPoints>(() => require('../screens/redeem_points_modal'));
 export const importChangeMobile = () =>
   later<typeof ChangeMobile>(() => require('../screens/change_mobile_dialog'));
-export const importArabic = () => later<typeof Arabic>(() => require('../i18n/ar'));

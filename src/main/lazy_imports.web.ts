@@ -5,4 +5,3 @@ export const importStores = () => import('../screens/stores');
 export const importForgotPassword = () => import('../screens/forgot_password_modal');
 export const importRedeemPoints = () => import('../screens/redeem_points_modal');
 export const importChangeMobile = () => import('../screens/change_mobile_dialog');
-export const importArabic = () => import('../i18n/ar');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { fetchPointsLedger } from '../fetch/customer';
@@ -46,7 +46,6 @@ afterEach(() => act(() => switchLanguage('en')));
 describe('an Arabic device', () => {
   it('shows the welcome pages in Arabic, from the right, with the arrows pointing left', async () => {
     await inLanguage('ar', () => renderWithScopes(<Welcome />));
-    const { width } = Dimensions.get('window');
     expect(screen.getByText('عروض حصرية')).toBeTruthy();
     const next = screen.getByRole('button', { name: 'الصفحة التالية' });
     expect(screen.UNSAFE_getByProps({ icon: 'arrow-left' })).toBeTruthy();
