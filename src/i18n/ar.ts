@@ -110,9 +110,9 @@ export const ar: Catalogue = {
     evening: 'مساء الخير، {{name}}',
     tierProgress: 'التقدم نحو الفئة التالية {{percent}}%',
     highestTier: 'تهانينا، أنت في أعلى فئة',
-    totalPoints: 'مجموع النقاط',
+    totalPoints: 'النقاط',
     totalValue: 'القيمة',
-    nextTierIn: 'الفئة التالية بعد',
+    nextTierIn: 'للترقية',
     expiring: '{{points}} نقطة تنتهي خلال 30 يومًا',
   },
   card: {

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { I18nManager } from 'react-native';
 
 import { logger } from '../logger';
 import { ARABIC_FONT } from './arabic_font';
@@ -34,6 +35,10 @@ export async function applyDirection(rtl: boolean): Promise<void> {
   const root = document.documentElement;
   root.dir = rtl ? 'rtl' : 'ltr';
   root.lang = rtl ? 'ar' : 'en';
+  // react-native-web's I18nManager always answers "left to right"; libraries (Paper) ask it which
+  // way to write their texts, so it is told the document's direction.
+  const constants = { ...I18nManager.getConstants(), isRTL: rtl };
+  I18nManager.getConstants = () => constants;
   if (!rtl) return;
   try {
     addArabicFont();

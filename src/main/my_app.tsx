@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { isRightToLeft } from '../i18n/i18n';
 import { Login } from '../screens/login';
 import { MainScreen } from '../screens/main_screen';
 import { Welcome } from '../screens/welcome';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { DirectionView } from '../widgets/direction_view';
 import { paperIcon } from '../widgets/icons';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { importBillDetails, importForms, importStores } from './lazy_imports';
@@ -27,27 +30,34 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());
   const [theme] = useState(appTheme);
   return (
-    <SafeAreaProvider>
-      <ScopesProvider scopes={scopes}>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="Welcome" component={Welcome} />
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
-              <Stack.Screen name="MainScreen" component={MainScreen} />
-              <Stack.Screen
-                name="BillDetails"
-                component={BillDetails}
-                options={{ presentation: 'transparentModal' }}
-              />
-              <Stack.Screen name="StoresScreen" component={StoresScreen} />
-              <Stack.Screen name="EditProfile" component={EditProfile} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ScopesProvider>
-    </SafeAreaProvider>
+    <DirectionView direction={isRightToLeft() ? 'rtl' : 'ltr'} style={styles.root}>
+      <SafeAreaProvider>
+        <ScopesProvider scopes={scopes}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+              >
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="Welcome" component={Welcome} />
+                <Stack.Screen name="Login" component={Login} />
+                <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
+                <Stack.Screen name="MainScreen" component={MainScreen} />
+                <Stack.Screen
+                  name="BillDetails"
+                  component={BillDetails}
+                  options={{ presentation: 'transparentModal' }}
+                />
+                <Stack.Screen name="StoresScreen" component={StoresScreen} />
+                <Stack.Screen name="EditProfile" component={EditProfile} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </ScopesProvider>
+      </SafeAreaProvider>
+    </DirectionView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

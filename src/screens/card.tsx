@@ -184,5 +184,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+  // A sign stays in front of its number in either direction.
+  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', writingDirection: 'ltr' },
 });

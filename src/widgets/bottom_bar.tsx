@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { isRightToLeft } from '../i18n/i18n';
+import { DirectionView } from './direction_view';
 import AppIcon, { type IconName } from './icons';
 import { LIGHT_PRIMARY, PRIMARY } from './palette';
 
@@ -85,8 +86,9 @@ export function BottomBar({ items, index, onTap }: Props) {
   const selected = items[index];
 
   return (
-    <View
-      // Positions and slides below are in screen coordinates, whatever the language.
+    // Positions and slides below are in screen coordinates, whatever the language.
+    <DirectionView
+      direction="ltr"
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="bottom-bar"
@@ -136,12 +138,13 @@ export function BottomBar({ items, index, onTap }: Props) {
         ))}
       </View>
       <View style={[styles.inset, { height: insets.bottom }]} />
-    </View>
+    </DirectionView>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent', direction: 'ltr' },
+  // The curve is twice the screen wide: clipped here, it never widens the page.
+  bar: { backgroundColor: 'transparent', overflow: 'hidden' },
   curve: { position: 'absolute', left: 0, top: 0, height: HEIGHT },
   button: {
     position: 'absolute',

@@ -57,6 +57,6 @@ export function MobileNumberRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  code: { width: 60, marginRight: 8 },
+  code: { width: 60, marginEnd: 8 },
   mobile: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import { isRightToLeft, t } from '../../i18n/i18n';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
+import { DirectionView } from '../direction_view';
 import { HouseArtwork, PromotionImage } from '../promotion_image';
 import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
 import {
@@ -131,7 +132,13 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
   ));
 
   return (
-    <View style={[styles.box, { height }]} onLayout={onLayout} testID="promotions-carousel">
+    // Cards are placed in screen coordinates, whatever the language.
+    <DirectionView
+      direction="ltr"
+      style={[styles.box, { height }]}
+      onLayout={onLayout}
+      testID="promotions-carousel"
+    >
       {width > 0
         ? getPromoitonCards(promotions, position, width, height, cardAspectRatio, rtl)
         : null}
@@ -151,7 +158,7 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
           {rtl ? pageList : pageList.reverse()}
         </ScrollView>
       ) : null}
-    </View>
+    </DirectionView>
   );
 }
 
@@ -233,8 +240,7 @@ function CardContent({ promotion }: { promotion: Promotion }) {
 }
 
 const styles = StyleSheet.create({
-  // Cards are placed in screen coordinates, whatever the language.
-  box: { width: '100%', overflow: 'hidden', direction: 'ltr' },
+  box: { width: '100%', overflow: 'hidden' },
   card: {
     position: 'absolute',
     backgroundColor: '#FFFFFF',
