@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { logger } from '../logger';
 import { ARABIC_FONT } from './arabic_font';
@@ -30,6 +30,25 @@ function addArabicFont(): void {
   document.head.appendChild(style);
 }
 
+const LEFT = StyleSheet.create({ text: { textAlign: 'left' } });
+
+/**
+ * Paper writes its texts with textAlign "left", which react-native-web keeps as it is (phones read
+ * it as "start"). Right to left, such a text starts at the right edge instead.
+ */
+function startLeftAlignedTexts(): void {
+  const resolve = StyleSheet as unknown as (styles: unknown[]) => [string | undefined];
+  const [className] = resolve([LEFT.text]);
+  if (!className) return;
+  const style = document.createElement('style');
+  style.textContent = className
+    .split(' ')
+    .filter((name) => name.startsWith('r-'))
+    .map((name) => `html .${name}{text-align:start}`)
+    .join('\n');
+  document.head.appendChild(style);
+}
+
 /** The web mirrors through the document's direction; CSS flows rows and texts from there. */
 export async function applyDirection(rtl: boolean): Promise<void> {
   const root = document.documentElement;
@@ -41,6 +60,7 @@ export async function applyDirection(rtl: boolean): Promise<void> {
   I18nManager.getConstants = () => constants;
   if (!rtl) return;
   try {
+    startLeftAlignedTexts();
     addArabicFont();
   } catch (error) {
     logger.warn('The Arabic webfont could not be declared', { error: String(error) });

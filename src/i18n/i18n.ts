@@ -1,4 +1,5 @@
 import { createInstance } from 'i18next';
+import { Platform } from 'react-native';
 
 import { en } from './en';
 import { loadArabic } from './load_arabic';
@@ -36,6 +37,11 @@ export async function switchLanguage(wanted: Language): Promise<void> {
     i18n.addResourceBundle('ar', 'translation', ar);
   }
   await i18n.changeLanguage(wanted);
+}
+
+/** Right to left in a browser, where some libraries cannot tell by themselves. */
+export function webRightToLeft(): boolean {
+  return Platform.OS === 'web' && isRightToLeft();
 }
 
 /** The arrow icon pointing back, towards the start of a line. */

@@ -1,8 +1,7 @@
-import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { ARABIC_FONT } from '../i18n/arabic_font';
-import { isRightToLeft, language } from '../i18n/i18n';
+import { language, webRightToLeft } from '../i18n/i18n';
 
 export const PRIMARY = '#480E67';
 export const ACCENT = '#6A1B9A';
@@ -21,8 +20,7 @@ const colors: MD3Theme['colors'] = {
  * have an Arabic system font).
  */
 export function appTheme(): MD3Theme {
-  const arabicOnWeb = Platform.OS === 'web' && isRightToLeft();
-  const fonts = arabicOnWeb
+  const fonts = webRightToLeft()
     ? configureFonts({
         config: { fontFamily: `"${ARABIC_FONT}", ${MD3LightTheme.fonts.bodyLarge.fontFamily}` },
       })

@@ -14,7 +14,7 @@ import { signedOutContent } from '../fetch/file';
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
 import { en } from '../i18n/en';
-import { t } from '../i18n/i18n';
+import { t, webRightToLeft } from '../i18n/i18n';
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
@@ -315,7 +315,11 @@ function AttributesCard({ customer }: { customer: Customer }) {
             percent: String(Math.floor(progress.fraction * 100)),
           })}
         >
-          <ProgressBar progress={progress.fraction} color={PRIMARY} style={styles.bar} />
+          <ProgressBar
+            progress={progress.fraction}
+            color={PRIMARY}
+            style={[styles.bar, webRightToLeft() && styles.fromRight]}
+          />
         </View>
       ) : null}
       {current && next ? (
@@ -381,6 +385,8 @@ const styles = StyleSheet.create({
   attributes: { gap: 12 },
   barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
+  // Paper's bar learns the direction before the web has set it, so it is turned here.
+  fromRight: { transform: [{ scaleX: -1 }] },
   tierRow: { flexDirection: 'row', justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
   centredText: { textAlign: 'center' },
