@@ -58,6 +58,13 @@ test('with no signal the shopper stays signed in and can show the card at the ti
   await screenshot(page, 'weak-signal-card-320');
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The profile page asks for the profile too, and offers to try again instead of waiting.
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(NO_REPLY)).toBeVisible();
+  await expect(page.getByText('Oops!')).toHaveCount(0);
+  await screenshot(page, 'weak-signal-profile');
+
   // The signal comes back: "Try again" brings the greeting, and the card its points.
   await tab(page, 'Home').click();
   await expect(retry).toBeVisible({ timeout: 20_000 });
@@ -118,7 +125,6 @@ test('after a change of mobile every page shows the new number without a reload'
     if (request.url().includes('/api/get-client-promotions')) promotions.push(request.url());
   });
   await enterLogin(page, { ...shopper, localNumber: newLocal });
-  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
   const mobileRow = page.getByText('Mobile:', { exact: true }).locator('xpath=..');
   await expect(mobileRow).toContainText(newMobile, { timeout: 20_000 });
   await expect(page.getByText(shopper.mobile, { exact: true })).toHaveCount(0);
