@@ -58,6 +58,13 @@ test('with no signal the shopper stays signed in and can show the card at the ti
   await screenshot(page, 'weak-signal-card-320');
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The profile page asks for the profile too, and offers to try again instead of waiting.
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(NO_REPLY)).toBeVisible();
+  await expect(page.getByText('Oops!')).toHaveCount(0);
+  await screenshot(page, 'weak-signal-profile');
+
   // The signal comes back: "Try again" brings the greeting, and the card its points.
   await tab(page, 'Home').click();
   await expect(retry).toBeVisible({ timeout: 20_000 });
@@ -111,16 +118,24 @@ test('after a change of mobile every page shows the new number without a reload'
   await expect(page.getByText('Please Login with New Mobile')).toBeVisible();
   await page.mouse.click(12, 12);
 
+  // The main screen opens on the profile page it was on, with no visit of the home page: it
+  // fetches this login's profile itself and never shows the old number.
+  const promotions: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get-client-promotions')) promotions.push(request.url());
+  });
   await enterLogin(page, { ...shopper, localNumber: newLocal });
-  // Straight to the profile, before anything else is visited: never the old number.
-  await tab(page, 'Profile').click();
   const mobileRow = page.getByText('Mobile:', { exact: true }).locator('xpath=..');
   await expect(mobileRow).toContainText(newMobile, { timeout: 20_000 });
   await expect(page.getByText(shopper.mobile, { exact: true })).toHaveCount(0);
+  await screenshot(page, 'weak-signal-new-number-profile');
   await tab(page, 'Card').click();
-  await expect(page.getByTestId('loyalty-card').getByText(`Mobile : ${newMobile}`)).toBeVisible();
+  const card = page.getByTestId('loyalty-card');
+  await expect(card.getByText(`Mobile : ${newMobile}`)).toBeVisible();
+  await expect(card.getByText(/^Total Avaliable Points : \d+$/)).toBeVisible();
   await expectQrCodeOf(cardCode(page), `{"mobile":"${newMobile}"}`);
   await screenshot(page, 'weak-signal-new-number-card');
+  expect(promotions).toEqual([]);
 });
 
 test('a country list that did not arrive can be left or tried again', async ({ page }) => {

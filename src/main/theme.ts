@@ -15,17 +15,17 @@ const colors: MD3Theme['colors'] = {
   tertiary: ACCENT,
 };
 
+/** The theme in English; `appTheme` gives the one of the app's language. */
+export const theme: MD3Theme = { ...MD3LightTheme, colors };
+
 /**
  * The app's theme in its language: on the web, Arabic letters come from the Arabic webfont (phones
  * have an Arabic system font).
  */
 export function appTheme(): MD3Theme {
-  const fonts = webRightToLeft()
-    ? configureFonts({
-        config: { fontFamily: `"${ARABIC_FONT}", ${MD3LightTheme.fonts.bodyLarge.fontFamily}` },
-      })
-    : MD3LightTheme.fonts;
-  return { ...MD3LightTheme, colors, fonts };
+  if (!webRightToLeft()) return theme;
+  const fontFamily = `"${ARABIC_FONT}", ${MD3LightTheme.fonts.bodyLarge.fontFamily}`;
+  return { ...theme, fonts: configureFonts({ config: { fontFamily } }) };
 }
 
 /** The locale the date picker speaks; Western digits in Arabic as well. */

@@ -6,6 +6,7 @@ import { fetchPointsLedger } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
 import { BottomBar } from '../widgets/bottom_bar';
 import { CardScreen } from './card';
+import { HomePage } from './home';
 import { Login } from './login';
 import { PAGES } from './main_screen';
 import { renderWithScopes, scopesWith } from './test_support';
@@ -88,7 +89,9 @@ describe('an Arabic device', () => {
         pointsLedger: [],
         continuationToken: null,
       });
-      await inLanguage(language, () => renderWithScopes(<CardScreen />, scopesWith(customer)));
+      await inLanguage(language, () =>
+        renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer)),
+      );
       codes.push(screen.UNSAFE_getByType(QRCode).props.value);
       screen.unmount();
     }
@@ -97,7 +100,9 @@ describe('an Arabic device', () => {
       pointsLedger: [],
       continuationToken: null,
     });
-    await inLanguage('ar', () => renderWithScopes(<CardScreen />, scopesWith(customer)));
+    await inLanguage('ar', () =>
+      renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer)),
+    );
     expect(screen.getByText('النقاط المتاحة: 1234')).toBeTruthy();
     expect(screen.getByText('سيظهر سجل نقاطك هنا فور صدوره.')).toBeTruthy();
     expect(latinWords(/Layla|Haddad|\d+/g)).toEqual([]);

@@ -15,6 +15,8 @@ import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import type { HomePage } from './home';
+import { useLoginProfile } from './profile_fetch';
 
 const RedeemPointsModal = lazyScreen(
   () => importRedeemPoints().then((m) => m.RedeemPointsModal),
@@ -26,13 +28,14 @@ export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 export const POINTS_LATER_TEXT = en.card.pointsLater;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
-export function CardScreen() {
+export function CardScreen({ home }: { home: HomePage }) {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const [redeeming, setRedeeming] = useState(false);
   // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
   // from the login itself, so the cashier can still scan it.
   const customerScope = useScope(CustomerScope);
+  useLoginProfile(home);
   const held = customerScope.heldFor(scopes.credentials.login);
   const customer = held ? customerScope.customer : undefined;
   const mobile = held ? customerScope.customer.mobile : scopes.credentials.credentials.mobile;

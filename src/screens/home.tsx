@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -36,6 +36,7 @@ import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
 import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
+import { usePageLeft, type FetchingPage } from './profile_fetch';
 
 /** The failure texts in English; the dialog says them in the app's language. */
 export const PROFILE_FAILED = en.home.profileFailed;
@@ -68,6 +69,35 @@ export class HomePage extends Notifier {
     disposeOnLogin(this.promotionsScope);
   }
 
+  /**
+   * Fetches the profile of the login the credentials hold now and stores it for that login.
+   * Settles with it, or with undefined when the fetch failed (see `fetchFailed`).
+   */
+  fetchProfile(scopes: Scopes, from: FetchingPage): Promise<Customer | undefined> {
+    const login = scopes.credentials.login;
+    return fetchCustomer(scopes.credentials.credentials).then(
+      (customer) => {
+        // A profile asked for under an earlier login is not this shopper's.
+        if (login === scopes.credentials.login) scopes.customer.store(customer, login);
+        return customer;
+      },
+      (error: unknown) => {
+        this.fetchFailed(PROFILE_FAILED, error, from);
+        return undefined;
+      },
+    );
+  }
+
+  /** A fetch made for a page of the main screen failed; a failed reply shows `text`. */
+  fetchFailed(text: string, error: unknown, from: FetchingPage): void {
+    logger.warn('Main screen fetch failed', { error: String(error) });
+    // Once the page is gone, nobody is told and nothing is reset.
+    if (from.left.current) return;
+    // No reply is no refusal: the login stays and the shopper may try again.
+    if (error instanceof TransportError) from.noReply();
+    else this.fail(text);
+  }
+
   /** Shows `text` unless a failure is already shown. */
   fail(text: string): void {
     if (this.failure !== undefined) return;
@@ -98,7 +128,7 @@ export function HomeFailureDialog({ page }: { page: HomePage }) {
 
 export function Home({ page }: { page: HomePage }) {
   const scopes = useScopes();
-  const left = useRef(false);
+  const left = usePageLeft();
   // Each attempt (the first drawing, "Try again", a pull) runs the fetch sequence once more.
   const [attempt, setAttempt] = useState(0);
   const [unreachable, setUnreachable] = useState(false);
@@ -108,43 +138,25 @@ export function Home({ page }: { page: HomePage }) {
     page.know(scopes);
   }, [page, scopes]);
 
-  useEffect(() => {
-    left.current = false;
-    return () => {
-      left.current = true;
-    };
-  }, []);
-
   // Earlier sequences are not cancelled; the last to finish wins.
   useEffect(() => {
     const credentials = scopes.credentials.credentials;
-    const login = scopes.credentials.login;
-    const fail = (text: string, error: unknown) => {
-      logger.warn('Home page fetch failed', { error: String(error) });
-      // Once the page is gone, nobody is told and nothing is reset.
-      if (left.current) return;
-      // No reply is no refusal: the login stays and the shopper may try again.
-      if (error instanceof TransportError) setUnreachable(true);
-      else page.fail(text);
-    };
-    fetchCustomer(credentials)
-      .then(
-        (customer) => {
-          // A profile asked for under an earlier login is not this shopper's.
-          if (login === scopes.credentials.login) scopes.customer.store(customer, login);
-          return fetchPromotins(credentials)
-            .then(async (promotions) => {
-              await prepareVideos(promotions);
-              scopes.promotions.promotion = promotions;
-            })
-            .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));
-        },
-        (error: unknown) => fail(PROFILE_FAILED, error),
-      )
+    const from: FetchingPage = { left, noReply: () => setUnreachable(true) };
+    page
+      .fetchProfile(scopes, from)
+      .then((customer) => {
+        if (customer === undefined) return;
+        return fetchPromotins(credentials)
+          .then(async (promotions) => {
+            await prepareVideos(promotions);
+            scopes.promotions.promotion = promotions;
+          })
+          .catch((error: unknown) => page.fetchFailed(PROMOTIONS_FAILED, error, from));
+      })
       .finally(() => {
         if (!left.current) setRefreshing(false);
       });
-  }, [page, scopes, attempt]);
+  }, [page, scopes, left, attempt]);
 
   const again = () => {
     setUnreachable(false);

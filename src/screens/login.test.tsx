@@ -106,7 +106,7 @@ describe('Login', () => {
     },
   );
 
-  it('starts a new login on success: the held profile is no longer this one, home comes first', async () => {
+  it('starts a new login on success: the held profile is no longer this one, the page stays', async () => {
     loginMock.mockResolvedValueOnce({ message: 'no', status: 401 });
     loginMock.mockResolvedValueOnce({ message: 'ok', status: 200 });
     const scopes = new Scopes();
@@ -121,7 +121,7 @@ describe('Login', () => {
     fireEvent.press(screen.getByLabelText('Close modal'));
     await press(loginButton());
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
-    expect(scopes.page.pageIndex).toBe(0);
+    expect(scopes.page.pageIndex).toBe(4);
   });
 
   it('sends null as the push token when the push service gives none', async () => {

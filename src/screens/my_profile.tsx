@@ -30,6 +30,9 @@ import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
+import { RetryMessage } from '../widgets/retry_message';
+import type { HomePage } from './home';
+import { useLoginProfile } from './profile_fetch';
 
 const ChangeMobileDialog = lazyScreen(
   () => importChangeMobile().then((m) => m.ChangeMobileDialog),
@@ -92,7 +95,7 @@ function useAccountRequest(
   };
 }
 
-export function MyProfile() {
+export function MyProfile({ home }: { home: HomePage }) {
   const customerScope = useScope(CustomerScope);
   const scopes = useScopes();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -103,12 +106,17 @@ export function MyProfile() {
   const [deleting, setDeleting] = useState(false);
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
+  const profile = useLoginProfile(home);
 
   // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
   if (!customerScope.heldFor(scopes.credentials.login)) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={t('profile.loading')} />
+        {profile.unreachable ? (
+          <RetryMessage onRetry={profile.retry} />
+        ) : (
+          <ActivityIndicator accessibilityLabel={t('profile.loading')} />
+        )}
       </View>
     );
   }

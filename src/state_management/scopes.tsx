@@ -13,15 +13,6 @@ export class Scopes {
   readonly promotions = new PromotionsScope();
   readonly page = new MainScreenPageScope();
 
-  /**
-   * A login has just succeeded. The held profile is the previous login's, so the main screen opens
-   * on the home page, whose fetch sequence loads this login's own.
-   */
-  signedIn(): void {
-    this.credentials.signedIn();
-    this.page.pageIndex = 0;
-  }
-
   of<T extends Notifier>(type: abstract new () => T): T {
     for (const scope of [this.credentials, this.customer, this.promotions, this.page]) {
       if (scope instanceof type) return scope as T;
