@@ -91,6 +91,41 @@ async function throughWelcomeAndLogin(page: Page, shopper: Shopper, name: string
   await page.getByRole('button', { name: 'دخول' }).click();
 }
 
+/** The script chunks a page fetches, by the name Metro gives each. */
+function chunksFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+    if (name) names.push(name);
+  });
+  return names;
+}
+
+test.describe('the Arabic catalogue', () => {
+  test('stays off an English first load', async ({ page }) => {
+    const chunks = chunksFetched(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Exclusive Offer' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    expect(chunks).toContain('index');
+    expect(chunks).not.toContain('ar');
+  });
+
+  test.describe('in an Arabic browser', () => {
+    test.use({ locale: 'ar-AE' });
+    test('is fetched before the first screen', async ({ page }) => {
+      const chunks = chunksFetched(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'عروض حصرية' })).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(chunks).toContain('ar');
+    });
+  });
+});
+
 for (const size of SIZES) {
   test.describe(`Arabic at ${size.width}x${size.height}`, () => {
     test.use({

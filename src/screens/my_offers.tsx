@@ -13,6 +13,7 @@ import {
 import { isRightToLeft, t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { Coupon } from '../model/coupons';
+import { asWritten } from '../widgets/as_written';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
@@ -72,7 +73,7 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       testID="coupon-card"
     >
       <View style={styles.cardColumn}>
-        <Text style={styles.terms}>{coupon.TnC ?? ''}</Text>
+        <Text style={[styles.terms, asWritten]}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
           <Text style={styles.validity}>
             {t('common.validBefore', { date: utcDateText(coupon.validTo) })}
@@ -130,7 +131,7 @@ function stampModal(coupon: Coupon) {
           </Text>
         ) : null}
         <View style={{ height: 10 }} />
-        <Text style={[styles.row, styles.centred]}>{coupon.TnC ?? ''}</Text>
+        <Text style={[styles.row, styles.centred, asWritten]}>{coupon.TnC ?? ''}</Text>
         <View style={{ height: 10 }} />
       </ScrollView>
     </View>

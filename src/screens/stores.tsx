@@ -14,6 +14,7 @@ import type { Store } from '../model/store';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { useScopes } from '../state_management/scopes';
+import { asWritten } from '../widgets/as_written';
 
 /**
  * A store matches when its name, or failing that its address, contains the search text, both
@@ -158,7 +159,7 @@ function LabelledRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={[styles.row, styles.halves]}>
       <Text style={[styles.text, styles.half]}>{label}</Text>
-      <Text style={[styles.text, styles.half]}>{value}</Text>
+      <Text style={[styles.text, styles.half, asWritten]}>{value}</Text>
     </View>
   );
 }
