@@ -163,7 +163,8 @@ test('the web and the phone bundles hold one icon font, the same', async ({ page
   await logIn(page);
   await expect(page.getByText(greeting(DEMO.firstName))).toBeVisible({ timeout: 20_000 });
 
-  const webFonts = fontFiles(WEB_DIST);
+  // The web build also carries the Arabic webfont, which only an Arabic browser asks for.
+  const webFonts = fontFiles(WEB_DIST).filter((file) => !/NotoSansArabic_/.test(file));
   expect(webFonts).toHaveLength(1);
   expect(fonts.map((url) => path.basename(new URL(url).pathname))).toEqual([
     path.basename(webFonts[0]),
