@@ -21,7 +21,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'import/no-cycle': 'error',
+      // A cycle through import() is none at load time: the later chunk runs after this module.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

@@ -1,16 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper_core';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Login } from '../screens/login';
-import { MainScreen } from '../screens/main_screen';
-import { Welcome } from '../screens/welcome';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { paperIcon } from '../widgets/icons';
 import { lazyScreen } from '../widgets/lazy_screen';
-import { importBillDetails, importForms, importStores } from './lazy_imports';
+import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { theme } from './theme';
@@ -18,6 +15,9 @@ import { theme } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAPER_SETTINGS = { icon: paperIcon };
 
+const Welcome = lazyScreen(() => importAppScreens().then((m) => m.Welcome));
+const Login = lazyScreen(() => importAppScreens().then((m) => m.Login));
+const MainScreen = lazyScreen(() => importAppScreens().then((m) => m.MainScreen));
 const SignUpScreen = lazyScreen(() => importForms().then((m) => m.SignUpScreen));
 const BillDetails = lazyScreen(() => importBillDetails().then((m) => m.BillDetails));
 const StoresScreen = lazyScreen(() => importStores().then((m) => m.StoresScreen));

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,9 @@ import { readFile, writeFile } from '../fetch/file';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
+import { importAppScreens } from './lazy_imports';
 import { navigationRef, replaceStack } from './navigation';
+import { SplashBox } from './splash_box';
 import { startUp, type StartupServices } from './startup';
 
 function isMainScreenShown(): boolean {
@@ -33,11 +34,13 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.has(scopes)) return;
     started.add(scopes);
+    // The screens that follow load while this one shows; a failure is answered when one is drawn.
+    importAppScreens().catch(() => undefined);
     startUp(scopes, startupServices);
   }, [scopes]);
   return (
     <View style={styles.page} accessibilityLabel="Starting">
-      <Image source={require('../../assets/box.gif')} style={styles.box} contentFit="contain" />
+      <SplashBox style={styles.box} />
     </View>
   );
 }

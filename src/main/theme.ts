@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { MD3LightTheme } from '../widgets/paper_core';
 
 export const PRIMARY = '#480E67';
 export const ACCENT = '#6A1B9A';

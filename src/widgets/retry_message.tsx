@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from './paper_core';
 
 /** Said in place of a page's content when its data or code could not be fetched at all. */
 export const NO_REPLY_MESSAGE =
