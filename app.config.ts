@@ -7,16 +7,46 @@ import type * as SettingsModule from './src/settings';
 // Expo's config loader does not follow TypeScript imports; tsx loads the shared settings rule.
 const { resolveSettings } = loadTs('./src/settings.ts', __filename) as typeof SettingsModule;
 
+const VARIANTS: Record<string, SettingsModule.BuildVariant> = {
+  '': 'development',
+  development: 'development',
+  demo: 'demo',
+  release: 'release',
+};
+const variant = VARIANTS[process.env.APP_VARIANT ?? ''];
+if (!variant) {
+  throw new Error(
+    `APP_VARIANT is "${process.env.APP_VARIANT}"; use development, demo (this machine) or release`,
+  );
+}
+const release = variant === 'release';
+
 // Push service configuration files come from the build environment; none are committed.
+// react-native.config.js leaves the Firebase native modules out on the same condition.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withPush = Boolean(googleServicesFile || googleServiceInfoPlist);
 
-// Fails a release build early when its service address is not https.
+// Fails a release build early when it has no https service address.
 const settings = resolveSettings(process.env as SettingsModule.SettingsEnv, {
-  release: process.env.APP_VARIANT === 'release',
+  variant,
   fallbackOrigin: 'http://127.0.0.1:8080',
 });
+
+const BRAND = '#480E67';
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
+  '@react-native-firebase/app',
+  [
+    '@react-native-firebase/messaging',
+    { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND } },
+  ],
+  [
+    './plugins/notification_defaults.js',
+    { icon: NOTIFICATION_ICON, color: BRAND, channelName: 'Offers and news' },
+  ],
+];
 
 const config: ExpoConfig = {
   name: 'Tamvel Rewards',
@@ -29,24 +59,44 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.tamvel.rewards',
     supportsTablet: false,
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    infoPlist: {
+      ...(withPush ? { UIBackgroundModes: ['remote-notification'] } : {}),
+      // Store builds talk https only; the template's local-network exception serves Metro.
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
+    },
+    // The device gets a push token only with the entitlement of the matching APNs service.
+    ...(withPush
+      ? { entitlements: { 'aps-environment': release ? 'production' : 'development' } }
+      : {}),
   },
   android: {
     package: 'com.tamvel.rewards',
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#480E67' },
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: BRAND },
+    // Pulled in by libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The till code raises the app's own window brightness, which needs no system setting.
+      'android.permission.WRITE_SETTINGS',
+    ],
+    ...(withPush ? { permissions: ['android.permission.POST_NOTIFICATIONS'] } : {}),
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
     'expo-image',
     'expo-video',
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The screens are laid out left to right only, until there is an Arabic text catalogue.
+    ['expo-localization', { supportsRTL: false }],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       'expo-splash-screen',
       { image: './assets/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 },
     ],
     'expo-status-bar',
-    ...(withPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(withPush ? pushPlugins : []),
   ],
   extra: { settings },
 };

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { logger } from './src/logger';
+import { ErrorBoundary } from './src/main/error_boundary';
 import { MyApp } from './src/main/my_app';
 import { push } from './src/platform/push';
 
@@ -30,7 +31,7 @@ function Root() {
   useEffect(() => {
     void pushReady.then(() => setReady(true));
   }, []);
-  return ready ? createElement(MyApp) : null;
+  return ready ? createElement(ErrorBoundary, null, createElement(MyApp)) : null;
 }
 
 registerRootComponent(Root);

@@ -132,13 +132,8 @@ test('a changed mobile number is confirmed by OTP and used for the next login', 
   await tapOutside(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
+  // The new login opens on the profile page it left, which fetches this login's profile.
   await enterLogin(page, { ...shopper, localNumber: newLocal });
-  // The main screen opens on the page last shown; the home page fetches the profile afresh.
-  // The promotions are asked for once the fresh profile has been stored.
-  const fetched = page.waitForResponse('**/api/get-client-promotions');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
-  await fetched;
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(row(page, 'Mobile:')).toContainText(`971${newLocal}`, { timeout: 20_000 });
   await screenshot(page, 'change-mobile-new-login');
 });

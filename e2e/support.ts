@@ -23,12 +23,23 @@
  * - Data: the run shares one database. Journeys that change or delete an account use a shopper of
  *   their own from `createShopper()`; `resetSandbox()` restores the demo data.
  * - A second device in one journey: `const other = await newDevice(browser)`.
+ * - Till codes: `await expectQrCodeOf(page.getByRole('img', { name: 'Loyalty card code' }), text)`
+ *   checks that the QR code drawn there holds exactly `text`.
  */
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEMO } from '../sandbox/demo_shopper';
+
+// The encoder the app's QR widget draws with.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const QRCode = require('qrcode') as {
+  create(
+    text: string,
+    options: { errorCorrectionLevel: 'L' },
+  ): { modules: { size: number; data: ArrayLike<number> } };
+};
 
 export { expect, DEMO };
 
@@ -180,6 +191,42 @@ export async function logIn(page: Page, shopper: LoginDetails = DEMO): Promise<v
   await page.goto('/');
   await leaveWelcomePages(page);
   await enterLogin(page, shopper);
+}
+
+/** The dark modules of the QR code drawn in `code`, row by row, read back from its SVG path. */
+async function drawnModules(code: Locator, size: number): Promise<boolean[][]> {
+  const { d, viewBox } = await code
+    .locator('svg')
+    .first()
+    .evaluate((svg) => ({
+      d: svg.querySelector('path')?.getAttribute('d') ?? '',
+      viewBox: svg.getAttribute('viewBox') ?? '',
+    }));
+  // The view box is the code's side with the quiet margin around it.
+  const [left, , width] = viewBox.split(/[\s,]+/).map(Number);
+  const cell = (width + 2 * left) / size;
+  const rows = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
+  // One "M x y L x2 y" per run of dark modules, through the middle of its row.
+  for (const [, x1, y, x2] of d.matchAll(/M([\d.e+-]+) ([\d.e+-]+) L([\d.e+-]+) [\d.e+-]+/g)) {
+    const row = Math.round((Number(y) - cell / 2) / cell);
+    for (let j = Math.round(Number(x1) / cell); j < Math.round(Number(x2) / cell); j++) {
+      rows[row][j] = true;
+    }
+  }
+  return rows;
+}
+
+/**
+ * Checks that the till code in `code` holds exactly `text`. The browser has no QR reader, so the
+ * modules it drew are compared with those of `text` at the same error-correction level (L): any
+ * other text gives other modules.
+ */
+export async function expectQrCodeOf(code: Locator, text: string): Promise<void> {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  const expected = Array.from({ length: size }, (_, i) =>
+    Array.from({ length: size }, (_, j) => data[i * size + j] === 1),
+  );
+  await expect.poll(() => drawnModules(code, size)).toEqual(expected);
 }
 
 /** Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored). */

@@ -70,6 +70,13 @@ mark 512 "$DARK" '#FFFFFF' "$OUT/tamvel.png"
   -resize 760x760 \) -gravity center -composite -alpha off "$OUT/icon.png"
 mark 1024 "$DARK" '#FFFFFF' "$OUT/splash.png"
 
+# Android status-bar icon for push notifications: the brand glyph alone, white on transparent (the
+# system tints it), 96 px for the densest screens; the build scales it for the others.
+"$IM" -size 512x512 xc:none -fill '#FFFFFF' \
+  -draw "roundrectangle 136,140 376,196 20,20" -draw "roundrectangle 228,140 284,392 20,20" \
+  -draw "polygon 356,268 368,296 398,300 376,320 382,350 356,334 330,350 336,320 314,300 344,296" \
+  -resize 96x96 "$OUT/notification-icon.png"
+
 # Start-up animation: the gift's lid bobs while sparkles blink.
 frames=()
 lifts=(0 8 18 30 40 30 18 8)

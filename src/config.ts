@@ -16,4 +16,9 @@ const fallbackOrigin =
     ? window.location.origin
     : 'http://127.0.0.1:8080';
 
-export const config = resolveSettings(env, { release: !__DEV__, fallbackOrigin });
+// A store release was refused at build time (app.config.ts) unless its address is https; at run time
+// every production bundle may still be the local demo.
+export const config = resolveSettings(env, {
+  variant: __DEV__ ? 'development' : 'demo',
+  fallbackOrigin,
+});

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { resolveSettings } from './settings';
+import { resolveSettings, type BuildVariant } from './settings';
 
 const origin = 'http://127.0.0.1:8080';
 
 describe('resolveSettings', () => {
   it('points every address at the sandbox by default', () => {
-    expect(resolveSettings({}, { release: false, fallbackOrigin: origin })).toEqual({
+    expect(resolveSettings({}, { variant: 'development', fallbackOrigin: origin })).toEqual({
       baseUrl: origin,
       client: 'corvastin',
       faqSite: `${origin}/demo`,
@@ -21,24 +21,34 @@ describe('resolveSettings', () => {
         EXPO_PUBLIC_FAQ_SITE: 'https://help.example.com/',
         EXPO_PUBLIC_MAP_SERVICE: 'https://www.google.com',
       },
-      { release: true, fallbackOrigin: origin },
+      { variant: 'release', fallbackOrigin: origin },
     );
     expect(settings.baseUrl).toBe('https://api.example.com');
     expect(settings.faqSite).toBe('https://help.example.com');
     expect(settings.mapService).toBe('https://www.google.com');
   });
 
-  it.each([
-    ['http://api.example.com', false],
-    ['ftp://api.example.com', false],
-    ['http://127.0.0.1.example.com', false],
-    ['https://api.example.com', true],
-    ['http://127.0.0.1:8080', true],
-    ['http://localhost:8080/', true],
-  ])('a release build with %s is accepted: %s', (url, accepted) => {
+  // `undefined` is no EXPO_PUBLIC_BASE_URL at all: the sandbox on this machine stands in.
+  it.each<[BuildVariant, string | undefined, RegExp | null]>([
+    ['release', undefined, /needs EXPO_PUBLIC_BASE_URL/],
+    ['release', '', /needs EXPO_PUBLIC_BASE_URL/],
+    ['release', 'http://api.example.com', /https:\/\/ address .*"http:\/\/api\.example\.com"/],
+    ['release', 'http://127.0.0.1:8080', /https:\/\//],
+    ['release', 'http://localhost:8080/', /https:\/\//],
+    ['release', 'https://api.example.com', null],
+    ['demo', undefined, null],
+    ['demo', 'http://127.0.0.1:8080', null],
+    ['demo', 'http://[::1]:8080', null],
+    ['demo', 'http://localhost:8080/', null],
+    ['demo', 'https://api.example.com', null],
+    ['demo', 'http://api.example.com', /this machine only/],
+    ['demo', 'ftp://api.example.com', /this machine only/],
+    ['demo', 'http://127.0.0.1.example.com', /this machine only/],
+    ['development', 'http://192.0.2.10:8080', null],
+  ])('a %s build with %s: %s', (variant, url, refusal) => {
     const run = () =>
-      resolveSettings({ EXPO_PUBLIC_BASE_URL: url }, { release: true, fallbackOrigin: origin });
-    if (accepted) expect(run).not.toThrow();
-    else expect(run).toThrow(/https:\/\//);
+      resolveSettings({ EXPO_PUBLIC_BASE_URL: url }, { variant, fallbackOrigin: origin });
+    if (refusal) expect(run).toThrow(refusal);
+    else expect(run).not.toThrow();
   });
 });

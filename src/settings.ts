@@ -16,25 +16,48 @@ export interface SettingsEnv {
   EXPO_PUBLIC_DEFAULT_BADGE_IMAGE?: string;
 }
 
+/**
+ * How strictly the service address is checked. `release` is a build for the app stores (and their
+ * test tracks); `demo` is a production bundle that runs on this machine against the sandbox (the
+ * web build, a local demo); `development` accepts anything.
+ */
+export type BuildVariant = 'development' | 'demo' | 'release';
+
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function checkBaseUrl(given: string | undefined, baseUrl: string, variant: BuildVariant): void {
+  if (variant === 'release') {
+    if (!given) {
+      throw new Error(
+        'A release build needs EXPO_PUBLIC_BASE_URL, the https:// address of the customer service',
+      );
+    }
+    if (!baseUrl.startsWith('https://')) {
+      throw new Error(
+        `A release build needs an https:// address in EXPO_PUBLIC_BASE_URL, not "${baseUrl}"`,
+      );
+    }
+  } else if (variant === 'demo' && !baseUrl.startsWith('https://') && !LOOPBACK.test(baseUrl)) {
+    throw new Error(
+      `A demo build talks https://, or http:// on this machine only, not "${baseUrl}"`,
+    );
+  }
+}
+
 /**
  * `fallbackOrigin` is where the sandbox answers in development: the page's own origin on the web.
- * A release build only talks to the service over https; plain http is allowed on loopback only,
- * so that the local demo build can still reach the sandbox on this machine.
+ * It never stands in for the address of a release build.
  */
 export function resolveSettings(
   env: SettingsEnv,
-  options: { release: boolean; fallbackOrigin: string },
+  options: { variant: BuildVariant; fallbackOrigin: string },
 ): Settings {
   const baseUrl = trimSlash(env.EXPO_PUBLIC_BASE_URL || options.fallbackOrigin);
-  if (options.release && !baseUrl.startsWith('https://') && !LOOPBACK.test(baseUrl)) {
-    throw new Error(`A release build needs an https:// service address, not "${baseUrl}"`);
-  }
+  checkBaseUrl(env.EXPO_PUBLIC_BASE_URL, baseUrl, options.variant);
   return {
     baseUrl,
     client: env.EXPO_PUBLIC_CLIENT || 'corvastin',

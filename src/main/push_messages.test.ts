@@ -9,13 +9,14 @@ import {
 } from './push_messages';
 import { Credentials } from '../model/credentials';
 
-type Setup = { token?: string; cdid?: string };
+type Setup = { token?: string; cdid?: string; loggedInSince?: boolean };
 
-function scopesWith({ token = 'tok', cdid }: Setup): Scopes {
+function scopesWith({ token = 'tok', cdid, loggedInSince }: Setup): Scopes {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = token;
   scopes.credentials.credentials.cdid = 'CREDENTIALS-CDID';
   if (cdid !== undefined) scopes.customer.customer = fakeCustomer({ cdid });
+  if (loggedInSince) scopes.credentials.signedIn();
   scopes.page.pageIndex = 3;
   return scopes;
 }
@@ -49,6 +50,13 @@ describe('pushNotification', () => {
       {},
       3,
       'http://shop.example/p?x=1',
+    ],
+    [
+      'only the profile of an earlier login held',
+      { url: 'https://shop.example/p' },
+      { cdid: 'CD9', loggedInSince: true },
+      3,
+      'https://shop.example/p',
     ],
     [
       'a url while signed out',

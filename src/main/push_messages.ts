@@ -33,7 +33,8 @@ export function pushNotification(data: PushMessage['data'], scopes: Scopes, open
     return;
   }
   let address = url;
-  if (scopes.customer.loaded) {
+  // Never the identifier of a shopper who was signed in before this login.
+  if (scopes.customer.heldFor(scopes.credentials.login)) {
     // Encoded, so that an identifier can never add parameters of its own.
     const id = encodeURIComponent(scopes.customer.customer.cdid ?? '');
     address = address.includes('?')

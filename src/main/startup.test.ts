@@ -201,7 +201,7 @@ describe('push set-up at start-up', () => {
 
   it.each([
     ['ios', 1],
-    ['android', 0],
+    ['android', 1],
     ['web', 0],
   ])('asks for the notification permission on %s %i time(s)', async (platform, times) => {
     run({ content: signedOutContent }, { platform });

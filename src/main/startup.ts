@@ -155,7 +155,8 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
         logger.warn('Could not get the device push token', { error: String(error) });
       });
 
-    if (services.platform === 'ios') {
+    // Both phones ask at this moment (Android from version 13 on; the adapter knows which).
+    if (services.platform === 'ios' || services.platform === 'android') {
       attempt(() => push.requestPermission()).catch((error: unknown) => {
         logger.warn('Could not ask for the notification permission', { error: String(error) });
       });

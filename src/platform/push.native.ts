@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { logger } from '../logger';
 import type { PushAdapter, PushListener, PushMessage } from './push_types';
@@ -23,6 +24,9 @@ function messaging() {
 function toMessage(remote: RemoteMessage): PushMessage {
   return { data: remote.data, notification: remote.notification, messageId: remote.messageId };
 }
+
+// Android shows notifications without asking before version 13 (API level 33).
+const ANDROID_ASKS_FROM = 33;
 
 let background: PushListener | undefined;
 
@@ -39,7 +43,12 @@ export const push: PushAdapter = {
   getDeviceToken: async () => getToken(messaging()),
 
   async requestPermission() {
-    await requestPermission(messaging(), { alert: true, badge: true, sound: true });
+    if (Platform.OS !== 'android') {
+      await requestPermission(messaging(), { alert: true, badge: true, sound: true });
+    } else if (Number(Platform.Version) >= ANDROID_ASKS_FROM) {
+      // The push client's own call answers "authorised" on Android without asking anyone.
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
   },
 
   async getInitialMessage() {

@@ -15,7 +15,7 @@ export interface PushAdapter {
   initialise(): Promise<void>;
   /** The device token; "" where the platform has none (the web). Rejects when the request fails. */
   getDeviceToken(): Promise<string>;
-  /** Asks to show alerts, badges and sounds; the answer is not reported. */
+  /** Asks to show alerts, badges and sounds (iOS, Android 13 and later); the answer is not reported. */
   requestPermission(): Promise<void>;
   /** The message whose tap started the app, or null. */
   getInitialMessage(): Promise<PushMessage | null>;

@@ -2,12 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
-import { fakePointsLedger } from '../model/fixtures';
-import { CardScreen, EMPTY_LEDGER_TEXT } from './card';
+import { fetchCustomer, fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
+import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
+import { Scopes } from '../state_management/scopes';
+import { CardScreen, EMPTY_LEDGER_TEXT, POINTS_LATER_TEXT } from './card';
+import { HomePage } from './home';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
-jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  fetchCustomer: jest.fn(() => new Promise(() => {})),
+  fetchPointsLedger: jest.fn(),
+  fetchRedeemOtp: jest.fn(),
+}));
 const fetchLedger = jest.mocked(fetchPointsLedger);
 jest.useFakeTimers();
 
@@ -16,14 +22,17 @@ async function show(
   first: PointsLedgerPage = { pointsLedger: [], continuationToken: null },
 ) {
   fetchLedger.mockResolvedValueOnce(first);
-  renderWithScopes(<CardScreen />, scopesWith(customer));
+  renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer));
   await act(async () => undefined);
 }
 
 const redeemButton = () => within(screen.getByTestId('loyalty-card')).getByRole('button');
 
 describe('CardScreen', () => {
-  beforeEach(() => fetchLedger.mockReset());
+  beforeEach(() => {
+    fetchLedger.mockReset();
+    jest.mocked(fetchCustomer).mockClear();
+  });
 
   it('shows the card: name, points and value rounded down, mobile and its QR code', async () => {
     await show({
@@ -42,6 +51,42 @@ describe('CardScreen', () => {
       quietZone: 10,
       size: 0.3 * Dimensions.get('window').width,
     });
+  });
+
+  it.each([
+    ['a cold start with no profile yet', (_scopes: Scopes) => undefined],
+    [
+      "a new login while the previous one's profile is held",
+      (scopes: Scopes) => {
+        scopes.customer.store(fakeCustomer({ mobile: '971509999999' }), scopes.credentials.login);
+        scopes.credentials.signedIn();
+      },
+    ],
+  ])("without this login's profile (%s) draws the code from the login", async (_case, arrange) => {
+    const scopes = new Scopes();
+    arrange(scopes);
+    scopes.credentials.credentials.mobile = '971501234567';
+    fetchLedger.mockResolvedValueOnce({});
+    renderWithScopes(<CardScreen home={new HomePage()} />, scopes);
+    await act(async () => undefined);
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971501234567"}');
+    expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
+    expect(screen.getByText(POINTS_LATER_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
+    expect(redeemButton().props.accessibilityState?.disabled).toBe(true);
+    expect(fetchCustomer).toHaveBeenCalledTimes(1);
+
+    // Once the profile arrives the card is drawn from it.
+    act(() => {
+      scopes.customer.store(
+        fakeCustomer({ mobile: '971507777777', totAvailablePoints: 900 }),
+        scopes.credentials.login,
+      );
+    });
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971507777777"}');
+    expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
+    expect(screen.queryByText(POINTS_LATER_TEXT)).toBeNull();
+    expect(within(redeemButton()).getByText('Redeem')).toBeTruthy();
   });
 
   it.each([

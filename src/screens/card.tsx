@@ -7,11 +7,14 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { importRedeemPoints } from '../main/lazy_imports';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
-import { useScopes } from '../state_management/scopes';
+import { CustomerScope } from '../state_management/customer_scope';
+import { useScope, useScopes } from '../state_management/scopes';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import type { HomePage } from './home';
+import { useLoginProfile } from './profile_fetch';
 
 const RedeemPointsModal = lazyScreen(
   () => importRedeemPoints().then((m) => m.RedeemPointsModal),
@@ -19,19 +22,25 @@ const RedeemPointsModal = lazyScreen(
 );
 
 export const EMPTY_LEDGER_TEXT = "You'll see your points ledger here as soon as it is issued.";
+export const POINTS_LATER_TEXT = 'Points will show when the service can be reached.';
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
-export function CardScreen() {
+export function CardScreen({ home }: { home: HomePage }) {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const [redeeming, setRedeeming] = useState(false);
-  // Read at each redraw; the page does not redraw for a change of the customer alone.
-  const customer = scopes.customer.customer;
+  // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
+  // from the login itself, so the cashier can still scan it.
+  const customerScope = useScope(CustomerScope);
+  useLoginProfile(home);
+  const held = customerScope.heldFor(scopes.credentials.login);
+  const customer = held ? customerScope.customer : undefined;
+  const mobile = held ? customerScope.customer.mobile : scopes.credentials.credentials.mobile;
   const close = () => setRedeeming(false);
 
   return (
     <View style={styles.page}>
-      {loyaltyCard(customer, width, () => setRedeeming(true))}
+      {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
       <PagedHistoryList
         testID="points-ledger"
         accessibilityLabel="Points ledger"
@@ -51,21 +60,35 @@ export function CardScreen() {
   );
 }
 
-function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => void) {
-  const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
-  const points = customer.totAvailablePoints;
-  const canRedeem = points > customer.minRedemptionPoints;
+function loyaltyCard(
+  customer: Customer | undefined,
+  mobile: string | undefined,
+  screenWidth: number,
+  onRedeem: () => void,
+) {
+  const name = customer ? `${customer.firstName ?? ''} ${customer.lastName ?? ''}` : '';
+  const points = customer?.totAvailablePoints ?? 0;
+  const minimum = customer?.minRedemptionPoints ?? 0;
+  const canRedeem = customer !== undefined && points > minimum;
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
           {name}
         </Text>
-        <Text style={styles.cardLine}>{`Total Avaliable Points : ${wholeNumberText(points)}`}</Text>
-        <Text style={styles.cardLine}>
-          {`Total Points Value : ${wholeNumberText(points * customer.conversion)}`}
-        </Text>
-        <Text style={styles.cardLine}>{`Mobile : ${customer.mobile ?? ''}`}</Text>
+        {customer ? (
+          <>
+            <Text style={styles.cardLine}>
+              {`Total Avaliable Points : ${wholeNumberText(points)}`}
+            </Text>
+            <Text style={styles.cardLine}>
+              {`Total Points Value : ${wholeNumberText(points * customer.conversion)}`}
+            </Text>
+          </>
+        ) : (
+          <Text style={styles.cardLine}>{POINTS_LATER_TEXT}</Text>
+        )}
+        <Text style={styles.cardLine}>{`Mobile : ${mobile ?? ''}`}</Text>
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
@@ -75,17 +98,17 @@ function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => vo
             contentStyle={styles.redeemContent}
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
-            labelStyle={canRedeem ? undefined : styles.redeemSmall}
+            labelStyle={canRedeem || !customer ? undefined : styles.redeemSmall}
             accessibilityRole="button"
           >
-            {canRedeem
+            {canRedeem || !customer
               ? 'Redeem'
-              : `Min redempion point is ${wholeNumberText(customer.minRedemptionPoints)}`}
+              : `Min redempion point is ${wholeNumberText(minimum)}`}
           </Button>
         </View>
       </View>
       <TillCode
-        value={tillCodeText({ mobile: customer.mobile })}
+        value={tillCodeText({ mobile })}
         size={0.3 * screenWidth}
         accessibilityLabel="Loyalty card code"
       />

@@ -20,7 +20,8 @@ import { ListSelector } from '../widgets/list_selector';
 import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
-import { useCatalogue } from '../widgets/use_catalogue';
+import { RetryMessage } from '../widgets/retry_message';
+import { CATALOGUE_FAILED, useCatalogue } from '../widgets/use_catalogue';
 
 /** Shown when the service refuses the update without saying why. */
 const REFUSED_MESSAGE = 'Your profile could not be updated.';
@@ -103,15 +104,30 @@ export function EditProfile() {
   const scopes = useScopes();
   // Read once, on opening: later changes of the held profile do not reset what is being typed.
   const [customer] = useState(() => scopes.of(CustomerScope).customer);
-  const catalogueReady = useCatalogue();
+  const catalogue = useCatalogue();
   return (
     <SafeAreaView style={styles.page}>
-      {catalogueReady ? (
+      {catalogue.state === 'ready' ? (
         <ProfileFormPage customer={customer} />
+      ) : catalogue.state === 'failed' ? (
+        <CatalogueFailed onRetry={catalogue.retry} />
       ) : (
         <ActivityIndicator style={styles.loading} accessibilityLabel="Loading" />
       )}
     </SafeAreaView>
+  );
+}
+
+/** The form cannot open without the catalogue; the shopper may try again or leave. */
+function CatalogueFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.failed}>
+      <RetryMessage message={CATALOGUE_FAILED} onRetry={onRetry} />
+      <Button mode="outlined" textColor={PRIMARY} onPress={() => navigation.goBack()}>
+        Cancel
+      </Button>
+    </View>
   );
 }
 
@@ -317,6 +333,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loading: { flex: 1 },
+  failed: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   column: { padding: 20 },
   field: { marginTop: 8 },
   gap50: { height: 50 },

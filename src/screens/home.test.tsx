@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 import { useState } from 'react';
+import { RefreshControl } from 'react-native';
 
 import type * as FakeVideo from '../../__mocks__/expo-video';
 import { fetchCustomer, fetchPromotins } from '../fetch/customer';
@@ -72,6 +73,39 @@ describe('fetch sequence', () => {
     expect(screen.getByTestId('promotions-carousel')).toBeTruthy();
   });
 
+  it('publishes the list when a video fails, with the house artwork in its place', async () => {
+    const list = [video('broken'), video('fine')];
+    promotionsMock.mockResolvedValue(list);
+    const { scopes } = show();
+    await settle();
+    await act(async () => {
+      createdPlayers[0].settle('error');
+      createdPlayers[1].settle('readyToPlay');
+    });
+    expect(scopes.promotions.promotion).toBe(list);
+    expect(createdPlayers[0].released).toBe(true);
+    expect(list[0].videoPlayer).toBeUndefined();
+    fireEvent(screen.getByTestId('promotions-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 360 } },
+    });
+    // The cards lie under the page view that speaks for them.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('house-artwork', hidden)).toBeTruthy();
+    expect(screen.getAllByTestId('video-view', hidden)).toHaveLength(1);
+    expect(screen.queryByText(PROMOTIONS_FAILED)).toBeNull();
+    expect(writeFile).not.toHaveBeenCalled();
+  });
+
+  it('runs the fetch sequence again on a pull', async () => {
+    show();
+    await settle();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control().props.onRefresh());
+    expect(customerMock).toHaveBeenCalledTimes(2);
+    expect(promotionsMock).toHaveBeenCalledTimes(2);
+    expect(control().props.refreshing).toBe(false);
+  });
+
   it('fetches again on every build and shows the previous list meanwhile', async () => {
     const scopes = new Scopes();
     scopes.promotions.promotion = [picture('old')];
@@ -99,12 +133,6 @@ describe('failure paths', () => {
       PROMOTIONS_FAILED,
       () => promotionsMock.mockRejectedValue(new Error('x')),
       0,
-    ],
-    [
-      'a video fails to load',
-      PROMOTIONS_FAILED,
-      () => promotionsMock.mockResolvedValue([video('a'), video('b')]),
-      2,
     ],
   ])(
     'when %s: says so, then resets the login file and opens Login',

@@ -1,10 +1,17 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { signedOutContent } from '../fetch/file';
-import { fetchCustomer, fetchPromotins } from '../fetch/customer';
+import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
@@ -22,15 +29,12 @@ import AppIcon, { type IconName } from '../widgets/icons';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
+import { RetryMessage } from '../widgets/retry_message';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
-import {
-  disposeOnLogin,
-  pauseVideosOnNavigation,
-  prepareVideos,
-  releaseVideos,
-} from '../widgets/video_players';
+import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
+import { usePageLeft, type FetchingPage } from './profile_fetch';
 
 export const PROFILE_FAILED = 'Oops!';
 export const PROMOTIONS_FAILED =
@@ -63,6 +67,35 @@ export class HomePage extends Notifier {
     disposeOnLogin(this.promotionsScope);
   }
 
+  /**
+   * Fetches the profile of the login the credentials hold now and stores it for that login.
+   * Settles with it, or with undefined when the fetch failed (see `fetchFailed`).
+   */
+  fetchProfile(scopes: Scopes, from: FetchingPage): Promise<Customer | undefined> {
+    const login = scopes.credentials.login;
+    return fetchCustomer(scopes.credentials.credentials).then(
+      (customer) => {
+        // A profile asked for under an earlier login is not this shopper's.
+        if (login === scopes.credentials.login) scopes.customer.store(customer, login);
+        return customer;
+      },
+      (error: unknown) => {
+        this.fetchFailed(PROFILE_FAILED, error, from);
+        return undefined;
+      },
+    );
+  }
+
+  /** A fetch made for a page of the main screen failed; a failed reply shows `text`. */
+  fetchFailed(text: string, error: unknown, from: FetchingPage): void {
+    logger.warn('Main screen fetch failed', { error: String(error) });
+    // Once the page is gone, nobody is told and nothing is reset.
+    if (from.left.current) return;
+    // No reply is no refusal: the login stays and the shopper may try again.
+    if (error instanceof TransportError) from.noReply();
+    else this.fail(text);
+  }
+
   /** Shows `text` unless a failure is already shown. */
   fail(text: string): void {
     if (this.failure !== undefined) return;
@@ -93,49 +126,57 @@ export function HomeFailureDialog({ page }: { page: HomePage }) {
 
 export function Home({ page }: { page: HomePage }) {
   const scopes = useScopes();
-  const left = useRef(false);
+  const left = usePageLeft();
+  // Each attempt (the first drawing, "Try again", a pull) runs the fetch sequence once more.
+  const [attempt, setAttempt] = useState(0);
+  const [unreachable, setUnreachable] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
 
-  // A new fetch on every visit; earlier ones are not cancelled, the last to finish wins.
   useEffect(() => {
     page.know(scopes);
   }, [page, scopes]);
 
+  // Earlier sequences are not cancelled; the last to finish wins.
   useEffect(() => {
-    left.current = false;
     const credentials = scopes.credentials.credentials;
-    const fail = (text: string, error: unknown) => {
-      logger.warn('Home page fetch failed', { error: String(error) });
-      // Once the page is gone, nobody is told and nothing is reset.
-      if (!left.current) page.fail(text);
-    };
-    fetchCustomer(credentials).then(
-      (customer) => {
-        scopes.customer.customer = customer;
-        fetchPromotins(credentials)
+    const from: FetchingPage = { left, noReply: () => setUnreachable(true) };
+    page
+      .fetchProfile(scopes, from)
+      .then((customer) => {
+        if (customer === undefined) return;
+        return fetchPromotins(credentials)
           .then(async (promotions) => {
-            try {
-              await prepareVideos(promotions);
-            } catch (error) {
-              // This list is never shown, so nothing else would ever let go of its players.
-              releaseVideos(promotions);
-              throw error;
-            }
+            await prepareVideos(promotions);
             scopes.promotions.promotion = promotions;
           })
-          .catch((error: unknown) => fail(PROMOTIONS_FAILED, error));
-      },
-      (error: unknown) => fail(PROFILE_FAILED, error),
-    );
-    return () => {
-      left.current = true;
-    };
-  }, [page, scopes]);
+          .catch((error: unknown) => page.fetchFailed(PROMOTIONS_FAILED, error, from));
+      })
+      .finally(() => {
+        if (!left.current) setRefreshing(false);
+      });
+  }, [page, scopes, left, attempt]);
+
+  const again = () => {
+    setUnreachable(false);
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <GiftBackground>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              again();
+            }}
+          />
+        }
+      >
         <PromotionsArea />
-        {customerAttributes()}
+        {customerAttributes(unreachable, again)}
       </ScrollView>
     </GiftBackground>
   );
@@ -206,13 +247,21 @@ function SinglePromotion({ promotion }: { promotion: Promotion }) {
   );
 }
 
-function customerAttributes() {
-  return <CustomerAttributes />;
+function customerAttributes(unreachable: boolean, onRetry: () => void) {
+  return <CustomerAttributes unreachable={unreachable} onRetry={onRetry} />;
 }
 
-function CustomerAttributes() {
+/** The greeting and the attributes of this login's profile; the retry when no reply came. */
+function CustomerAttributes({
+  unreachable,
+  onRetry,
+}: {
+  unreachable: boolean;
+  onRetry: () => void;
+}) {
   const scope = useScope(CustomerScope);
-  if (!scope.loaded) {
+  const held = scope.heldFor(useScopes().credentials.login);
+  if (!held && !unreachable) {
     return (
       <View style={styles.attributesLoading}>
         <ActivityIndicator accessibilityLabel="Loading your points" />
@@ -221,8 +270,17 @@ function CustomerAttributes() {
   }
   return (
     <>
-      <GreetingCard firstName={scope.customer.firstName} />
-      <AttributesCard customer={scope.customer} />
+      {unreachable ? (
+        <View style={styles.card}>
+          <RetryMessage onRetry={onRetry} />
+        </View>
+      ) : null}
+      {held ? (
+        <>
+          <GreetingCard firstName={scope.customer.firstName} />
+          <AttributesCard customer={scope.customer} />
+        </>
+      ) : null}
     </>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
 import { replaceStack } from '../main/navigation';
+import { fakeCustomer } from '../model/fixtures';
 import { push } from '../platform/push';
 import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
@@ -104,6 +105,24 @@ describe('Login', () => {
       expect(replaceStack).toHaveBeenCalledWith('MainScreen');
     },
   );
+
+  it('starts a new login on success: the held profile is no longer this one, the page stays', async () => {
+    loginMock.mockResolvedValueOnce({ message: 'no', status: 401 });
+    loginMock.mockResolvedValueOnce({ message: 'ok', status: 200 });
+    const scopes = new Scopes();
+    scopes.page.pageIndex = 4;
+    scopes.customer.store(fakeCustomer(), scopes.credentials.login);
+    renderWithScopes(<Login />, scopes);
+    type('Mobile', '501234567');
+    type('Password', 'secret');
+    await press(loginButton());
+    // A refused login changes nothing.
+    expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await press(loginButton());
+    expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
+    expect(scopes.page.pageIndex).toBe(4);
+  });
 
   it('sends null as the push token when the push service gives none', async () => {
     tokenMock.mockResolvedValue('');

@@ -76,6 +76,9 @@ export function Login() {
       credentials.pushNotificationToken = (await deviceToken()) as string;
       const result = await login(credentials);
       if (result.status === 200) {
+        // The held profile is now an earlier login's; the main screen still opens on the page
+        // last shown, and that page fetches this login's profile when it needs it.
+        scopes.credentials.signedIn();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });

@@ -103,13 +103,13 @@ function selectPage(scope: MainScreenPageScope, home: HomePage, tapped: number):
 function page(index: number, home: HomePage) {
   switch (index) {
     case 1:
-      return <CardScreen />;
+      return <CardScreen home={home} />;
     case 2:
       return <MyOffers />;
     case 3:
       return <MyPurchases />;
     case 4:
-      return <MyProfile />;
+      return <MyProfile home={home} />;
     default:
       return <Home page={home} />;
   }

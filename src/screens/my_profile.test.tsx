@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { config } from '../config';
-import { changeMobileNumberGenerateOtp, delete as deleteCustomer, logout } from '../fetch/customer';
+import {
+  changeMobileNumberGenerateOtp,
+  delete as deleteCustomer,
+  fetchCustomer,
+  logout,
+} from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { signOut } from '../main/sign_out';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
+import { HomePage } from './home';
 import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profile';
 import { renderWithScopes } from './test_support';
 
@@ -26,12 +32,14 @@ function renderPage(customer = fakeCustomer()) {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
   scopes.customer.customer = customer;
-  renderWithScopes(<MyProfile />, scopes);
+  renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
   return scopes;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The page fetches this login's profile while none is held; here that fetch never ends.
+  jest.mocked(fetchCustomer).mockReturnValue(new Promise(() => {}));
 });
 
 describe('profile rows', () => {
@@ -129,22 +137,34 @@ describe('tier badge', () => {
 
 describe('MyProfile', () => {
   it('shows only a progress indicator before the profile has been loaded', () => {
-    renderWithScopes(<MyProfile />, new Scopes());
+    renderWithScopes(<MyProfile home={new HomePage()} />, new Scopes());
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('First Name')).toBeNull();
   });
 
-  it.each([
-    ['another shopper', 'CD-999', true],
-    ['the shopper signed in', 'CD-000123', false],
-    ['a login without an identifier', '', false],
-  ])('with the profile of %s held, hides it: %p', (_case, signedIn, hidden) => {
+  it("hides the profile of an earlier login until this login's own arrives", () => {
     const scopes = new Scopes();
-    scopes.credentials.credentials.cdid = signedIn;
-    scopes.customer.customer = fakeCustomer({ cdid: 'CD-000123' });
-    renderWithScopes(<MyProfile />, scopes);
-    expect(screen.queryAllByText('Layla').length === 0).toBe(hidden);
-    expect(screen.queryByLabelText('Loading profile') !== null).toBe(hidden);
+    scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
+    scopes.credentials.signedIn();
+    renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.queryByText('Layla')).toBeNull();
+    act(() => {
+      scopes.customer.store(fakeCustomer({ firstName: 'Noor' }), scopes.credentials.login);
+    });
+    expect(screen.getAllByText('Noor').length).toBeGreaterThan(0);
+  });
+
+  it("shows this login's profile however the service writes the identifier", () => {
+    const scopes = new Scopes();
+    scopes.credentials.signedIn();
+    scopes.credentials.credentials.cdid = 'CD-000123';
+    scopes.customer.store(fakeCustomer({ cdid: 'cd000123 ' }), scopes.credentials.login);
+    renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    expect(screen.getByLabelText('Delete Account')).toBeTruthy();
+    expect(screen.getByText('Edit Profile')).toBeTruthy();
   });
 
   it('redraws with the profile the scope is given', () => {

@@ -26,9 +26,12 @@ import type { Customer } from '../model/customer';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
-import { type Scopes, useScope, useScopes } from '../state_management/scopes';
+import { useScope, useScopes } from '../state_management/scopes';
 import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
+import { RetryMessage } from '../widgets/retry_message';
+import type { HomePage } from './home';
+import { useLoginProfile } from './profile_fetch';
 
 const ChangeMobileDialog = lazyScreen(
   () => importChangeMobile().then((m) => m.ChangeMobileDialog),
@@ -47,15 +50,6 @@ export function badgeImage(customer: Customer): string {
 /** The calendar part of a stored date of birth: its first ten characters. */
 export function dateOfBirthText(dateOfBirth: string | undefined): string {
   return (dateOfBirth ?? '').slice(0, 10);
-}
-
-/**
- * The scopes outlive a logout, so after another shopper logs in on this device the held profile
- * may still be the previous shopper's until the home page fetches again: that is never shown.
- */
-function heldForAnother(customer: Customer, scopes: Scopes): boolean {
-  const signedIn = scopes.of(CredentialsScope).credentials.cdid;
-  return !!customer.cdid && !!signedIn && customer.cdid !== signedIn;
 }
 
 type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
@@ -100,7 +94,7 @@ function useAccountRequest(
   };
 }
 
-export function MyProfile() {
+export function MyProfile({ home }: { home: HomePage }) {
   const customerScope = useScope(CustomerScope);
   const scopes = useScopes();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -111,11 +105,17 @@ export function MyProfile() {
   const [deleting, setDeleting] = useState(false);
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
+  const profile = useLoginProfile(home);
 
-  if (!customerScope.loaded || heldForAnother(customerScope.customer, scopes)) {
+  // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
+  if (!customerScope.heldFor(scopes.credentials.login)) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Loading profile" />
+        {profile.unreachable ? (
+          <RetryMessage onRetry={profile.retry} />
+        ) : (
+          <ActivityIndicator accessibilityLabel="Loading profile" />
+        )}
       </View>
     );
   }

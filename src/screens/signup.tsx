@@ -28,7 +28,8 @@ import { MessageDialog, UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { NO_MESSAGE_TEXT, replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
-import { useCatalogue } from '../widgets/use_catalogue';
+import { RetryMessage } from '../widgets/retry_message';
+import { CATALOGUE_FAILED, useCatalogue } from '../widgets/use_catalogue';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
 
 export interface SignUpForm {
@@ -74,7 +75,8 @@ export function registrationMap(form: SignUpForm): RegistrationMap {
 /** Registers a new shopper: the form asks for an OTP, the dialog takes it, and the map is sent with it. */
 export function SignUpScreen() {
   const navigation = useNavigation();
-  const catalogueReady = useCatalogue();
+  const catalogue = useCatalogue();
+  const catalogueReady = catalogue.state === 'ready';
   const countries = useMemo(() => (catalogueReady ? getCountries() : []), [catalogueReady]);
   const { control, getValues } = useForm<SignUpForm>({
     defaultValues: EMPTY_FORM,
@@ -221,16 +223,20 @@ export function SignUpScreen() {
         <Controller
           control={control}
           name="nationality"
-          render={({ field }) => (
-            <ListSelector
-              label="Nationality*"
-              items={countries}
-              loading={!catalogueReady}
-              value={field.value}
-              onChange={field.onChange}
-              style={styles.field}
-            />
-          )}
+          render={({ field }) =>
+            catalogue.state === 'failed' ? (
+              <RetryMessage message={CATALOGUE_FAILED} onRetry={catalogue.retry} />
+            ) : (
+              <ListSelector
+                label="Nationality*"
+                items={countries}
+                loading={!catalogueReady}
+                value={field.value}
+                onChange={field.onChange}
+                style={styles.field}
+              />
+            )
+          }
         />
         <Controller
           control={control}

@@ -4,11 +4,14 @@ import { Notifier } from './notifier';
 export class CustomerScope extends Notifier {
   private value: Customer = emptyCustomer();
   private isLoaded = false;
+  // The login the held profile was fetched for; the run starts with login 0.
+  private fetchedFor = 0;
 
   get customer(): Customer {
     return this.value;
   }
 
+  /** Stores a changed copy of the held profile; it still belongs to the login it was fetched for. */
   set customer(customer: Customer) {
     this.value = customer;
     this.isLoaded = true;
@@ -17,5 +20,16 @@ export class CustomerScope extends Notifier {
 
   get loaded(): boolean {
     return this.isLoaded;
+  }
+
+  /** Stores a profile fetched for `login` (see `CredentialsScope.login`). */
+  store(customer: Customer, login: number): void {
+    this.fetchedFor = login;
+    this.customer = customer;
+  }
+
+  /** True once a profile fetched for this login is held; an earlier login's never counts. */
+  heldFor(login: number): boolean {
+    return this.isLoaded && this.fetchedFor === login;
   }
 }

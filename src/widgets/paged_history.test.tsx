@@ -192,4 +192,31 @@ describe('paged history', () => {
     await fake.reply({ item: ['entry 2'], continuationToken: 'p3' });
     expect(shown()).toEqual(['entry 1', 'entry 2']);
   });
+
+  it('reloads the first page on a pull, dropping a page still on its way', async () => {
+    const fake = fakeCall();
+    show(fake.call);
+    await fake.reply({ item: ['entry 1'], continuationToken: 'p2' });
+    scrollTo(AT_END);
+    const pull = () => act(async () => screen.getByTestId('history').props.onRefresh());
+
+    await pull();
+    expect(fake.tokens()).toEqual(['', 'p2', '']);
+    expect(screen.getByTestId('history').props.refreshing).toBe(true);
+    // The next page asked for before the pull comes late: it is not added.
+    await fake.reply({ item: ['entry 2'], continuationToken: 'p3' });
+    await fake.reply({ item: ['entry 9'], continuationToken: 'q2' });
+    expect(shown()).toEqual(['entry 9']);
+    expect(screen.getByTestId('history').props.refreshing).toBe(false);
+
+    // A failed pull keeps the list; paging goes on from the token of the last good first page.
+    await pull();
+    await fake.fail();
+    expect(shown()).toEqual(['entry 9']);
+    scrollTo(AT_END);
+    expect(fake.tokens()).toEqual(['', 'p2', '', '', 'q2']);
+    await fake.reply({ item: ['entry 10'] });
+    // The list draws new rows in a batch of its own a moment later.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
 });

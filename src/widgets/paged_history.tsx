@@ -39,6 +39,10 @@ export interface PagedHistory<T> {
   reachEnd: () => void;
   /** Scroll handler that calls `reachEnd` when the list sits at the end of its range. */
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** True while a pull to refresh waits for the first page again. */
+  refreshing: boolean;
+  /** Asks for the first page again; it replaces the list when it arrives, a failure keeps it. */
+  refresh: () => void;
 }
 
 /**
@@ -71,42 +75,50 @@ function usePagedHistory<K extends string, T>(
   const inFlight = useRef(false);
   const started = useRef(false);
   const alive = useRef(true);
+  // A refresh starts a new round: pages of an earlier round that arrive late are dropped.
+  const round = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
   // A list keeps the call and key it was first drawn with, so redraws never restart it.
   const [source] = useState(() => ({ fetchPage, recordKey }));
 
-  const getData = useCallback(async () => {
-    inFlight.current = true;
-    let page: { entries: T[]; token: string } | undefined;
-    try {
-      const { fetchPage: fetch, recordKey: key } = source;
-      const reply = await fetch(scopes.credentials.credentials, token.current);
-      const entries = reply?.[key];
-      if (Array.isArray(entries)) {
-        const next = reply.continuationToken;
-        page = { entries, token: typeof next === 'string' ? next : '' };
+  const getData = useCallback(
+    async (first = false) => {
+      const mine = round.current;
+      inFlight.current = true;
+      let page: { entries: T[]; token: string } | undefined;
+      try {
+        const { fetchPage: fetch, recordKey: key } = source;
+        const reply = await fetch(scopes.credentials.credentials, first ? '' : token.current);
+        const entries = reply?.[key];
+        if (Array.isArray(entries)) {
+          const next = reply.continuationToken;
+          page = { entries, token: typeof next === 'string' ? next : '' };
+        }
+      } catch (error) {
+        logger.warn('A history page could not be loaded', {
+          key: source.recordKey,
+          error: String(error),
+        });
+      } finally {
+        if (mine === round.current) inFlight.current = false;
       }
-    } catch (error) {
-      logger.warn('A history page could not be loaded', {
-        key: source.recordKey,
-        error: String(error),
-      });
-    } finally {
-      inFlight.current = false;
-    }
-    // Left the page meanwhile: a late page changes nothing.
-    if (!alive.current) return;
-    if (page) {
-      const { entries, token: next } = page;
-      token.current = next;
-      setState((s) => ({
-        entries: [...s.entries, ...entries],
-        firstDone: true,
-        loadingMore: false,
-      }));
-    } else {
-      setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
-    }
-  }, [scopes, source]);
+      // Left the page or refreshed meanwhile: a late page changes nothing.
+      if (!alive.current || mine !== round.current) return;
+      if (first) setRefreshing(false);
+      if (page) {
+        const { entries, token: next } = page;
+        token.current = next;
+        setState((s) => ({
+          entries: first ? entries : [...s.entries, ...entries],
+          firstDone: true,
+          loadingMore: false,
+        }));
+      } else {
+        setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
+      }
+    },
+    [scopes, source],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -132,7 +144,13 @@ function usePagedHistory<K extends string, T>(
     [reachEnd],
   );
 
-  return { ...state, reachEnd, onScroll };
+  const refresh = useCallback(() => {
+    round.current += 1;
+    setRefreshing(true);
+    void getData(true);
+  }, [getData]);
+
+  return { ...state, reachEnd, onScroll, refreshing, refresh };
 }
 
 interface ListProps<K extends string, T> {
@@ -164,7 +182,10 @@ export function PagedHistoryList<K extends string, T>({
   accessibilityLabel,
   testID,
 }: ListProps<K, T>) {
-  const { entries, firstDone, loadingMore, onScroll } = usePagedHistory(fetchPage, recordKey);
+  const { entries, firstDone, loadingMore, onScroll, refreshing, refresh } = usePagedHistory(
+    fetchPage,
+    recordKey,
+  );
   return (
     <FlatList
       testID={testID}
@@ -178,6 +199,8 @@ export function PagedHistoryList<K extends string, T>({
       ListEmptyComponent={firstDone ? <EmptyCard text={emptyText} /> : <FillingProgress />}
       ListFooterComponent={loadingMore && entries.length > 0 ? <ProgressRow /> : null}
       onScroll={onScroll}
+      refreshing={refreshing}
+      onRefresh={refresh}
       scrollEventThrottle={16}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useBrightScreen } from './use_bright_screen';
+
 /**
  * A QR code that the cashier scans: error-correction level L, automatic size version, a quiet
  * margin of 10. `value` is compact JSON whose members are strings.
@@ -14,6 +16,7 @@ export function TillCode({
   size: number;
   accessibilityLabel: string;
 }) {
+  useBrightScreen();
   return (
     <View
       accessible

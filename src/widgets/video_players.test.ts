@@ -4,6 +4,7 @@ import type * as FakeVideo from '../../__mocks__/expo-video';
 import {
   disposeOnLogin,
   isInitialised,
+  isUnplayable,
   pauseVideosOnNavigation,
   prepareVideos,
   VIDEO_READY_TIMEOUT_MS,
@@ -54,21 +55,22 @@ describe('prepareVideos', () => {
     expect(done).toBe(true);
   });
 
-  it('fails when any player fails to load', async () => {
-    const list = promotions('a.mp4', 'b.mp4');
-    const preparing = prepareVideos(list);
-    fake(list[0]).settle('readyToPlay');
-    fake(list[1]).settle('error');
-    await expect(preparing).rejects.toThrow('fake load failure');
-    expect(isInitialised(list[1].videoPlayer)).toBe(false);
-  });
-
-  it('fails a video that never loads instead of waiting forever', async () => {
+  it.each([
+    ['fails to load', async (player: FakeVideo.FakeVideoPlayer) => player.settle('error')],
+    ['is not ready in time', () => jest.advanceTimersByTimeAsync(VIDEO_READY_TIMEOUT_MS)],
+  ])('gives a video that %s the house artwork and lets its player go', async (_case, go) => {
     jest.useFakeTimers();
     try {
-      const preparing = prepareVideos(promotions('a.mp4'));
-      jest.advanceTimersByTime(VIDEO_READY_TIMEOUT_MS);
-      await expect(preparing).rejects.toThrow('too long');
+      const list = promotions('a.mp4', 'b.mp4');
+      const preparing = prepareVideos(list);
+      fake(list[0]).settle('readyToPlay');
+      const failing = fake(list[1]);
+      await go(failing);
+      await expect(preparing).resolves.toBeUndefined();
+      expect(isInitialised(list[0].videoPlayer)).toBe(true);
+      expect(list.map(isUnplayable)).toEqual([false, true]);
+      expect(list[1].videoPlayer).toBeUndefined();
+      expect(failing.calls).toEqual(['release']);
     } finally {
       jest.useRealTimers();
     }
@@ -99,7 +101,7 @@ describe('pauseVideosOnNavigation', () => {
     expect(fake(list[0]).currentTime).toBe(0);
     expect(fake(list[0]).released).toBe(false);
     fake(loading[0]).settle('error');
-    await expect(late).rejects.toThrow();
+    await late;
   });
 
   it('does nothing before the home page has known its promotions', () => {

@@ -19,11 +19,12 @@ export interface PromotionsHolder {
   readonly promotion: readonly VideoPromotion[];
 }
 
-/** A video that neither loads nor fails in this time counts as failed, so the page never hangs. */
+/** A video that neither loads nor fails in this time gets the placeholder, so the page never hangs. */
 export const VIDEO_READY_TIMEOUT_MS = 30_000;
 
 const initialised = new WeakSet<VideoPlayer>();
 const released = new WeakSet<VideoPlayer>();
+const unplayable = new WeakSet<VideoPromotion>();
 
 export function isInitialised(player: VideoPlayer | undefined): player is VideoPlayer {
   return player !== undefined && initialised.has(player) && !released.has(player);
@@ -33,12 +34,17 @@ export function isPlaying(player: VideoPlayer | undefined): player is VideoPlaye
   return player !== undefined && !released.has(player) && player.playing;
 }
 
-function withTimeout(promise: Promise<void>): Promise<void> {
+/** A video promotion whose video could not be prepared: the house artwork stands in for it. */
+export function isUnplayable(promotion: VideoPromotion): boolean {
+  return unplayable.has(promotion);
+}
+
+function withTimeout(promise: Promise<void>, onTimeout: () => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The video took too long to load')),
-      VIDEO_READY_TIMEOUT_MS,
-    );
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error('The video took too long to load'));
+    }, VIDEO_READY_TIMEOUT_MS);
     promise.then(
       () => {
         clearTimeout(timer);
@@ -52,20 +58,34 @@ function withTimeout(promise: Promise<void>): Promise<void> {
   });
 }
 
+/** Loads one promotion's video; one that fails or is late loses its player and gets the artwork. */
+async function prepareVideo(promotion: VideoPromotion, url: string): Promise<void> {
+  const player = createVideoPlayer({ uri: url });
+  player.volume = 1.0;
+  promotion.videoPlayer = player;
+  player.loop = true;
+  const stop = new AbortController();
+  try {
+    await withTimeout(whenReady(player, url, stop.signal), () => stop.abort());
+    initialised.add(player);
+  } catch (error) {
+    logger.warn('A promotion video could not be loaded', { error: String(error) });
+    unplayable.add(promotion);
+    promotion.videoPlayer = undefined;
+    releasePlayer(player);
+  }
+}
+
 /**
- * Gives every mp4 promotion a looping player and waits until all of them have loaded, side by
- * side. Rejects when any of them fails.
+ * Gives every mp4 promotion a looping player and waits until all of them have loaded or given up,
+ * side by side. Never fails: a video that does not load shows the house artwork instead.
  */
 export async function prepareVideos(promotions: readonly VideoPromotion[]): Promise<void> {
   const loading: Promise<void>[] = [];
   for (const promotion of promotions) {
     const url = promotion.imageUrl;
     if (url === undefined || !isVideoAddress(url)) continue;
-    const player = createVideoPlayer({ uri: url });
-    player.volume = 1.0;
-    promotion.videoPlayer = player;
-    player.loop = true;
-    loading.push(withTimeout(whenReady(player, url)).then(() => void initialised.add(player)));
+    loading.push(prepareVideo(promotion, url));
   }
   await Promise.all(loading);
 }

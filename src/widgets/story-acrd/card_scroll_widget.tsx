@@ -14,11 +14,12 @@ import { Text } from 'react-native-paper';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
-import { PromotionImage } from '../promotion_image';
+import { HouseArtwork, PromotionImage } from '../promotion_image';
 import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
 import {
   isInitialised,
   isPlaying,
+  isUnplayable,
   playVideo,
   releasePlayer,
   rewindAndPause,
@@ -182,6 +183,7 @@ function getPromoitonCards(
 
 function CardContent({ promotion }: { promotion: Promotion }) {
   if (isVideoAddress(promotion.imageUrl)) {
+    if (isUnplayable(promotion)) return <HouseArtwork style={StyleSheet.absoluteFill} />;
     const player = promotion.videoPlayer;
     if (!isInitialised(player)) {
       return (

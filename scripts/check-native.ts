@@ -1,0 +1,249 @@
+// Generates the native projects of a store release (placeholder push files, an https service
+// address) into a temporary copy and checks what a store reviewer and a phone read from them.
+// Stops at the first item that does not hold. Run: npm run check:native
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = path.join(__dirname, '..');
+const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-web', '.expo']);
+const SKIP_PATHS = new Set(['sandbox/data', 'e2e/screenshots', 'test-results']);
+
+const PLACEHOLDER_GOOGLE_SERVICES = {
+  project_info: { project_number: '0', project_id: 'placeholder' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:0:android:0',
+        android_client_info: { package_name: 'com.tamvel.rewards' },
+      },
+      api_key: [{ current_key: 'placeholder' }],
+    },
+  ],
+  configuration_version: '1',
+};
+const PLACEHOLDER_SERVICE_INFO = plist.build({
+  BUNDLE_ID: 'com.tamvel.rewards',
+  GOOGLE_APP_ID: '1:0:ios:0',
+  PROJECT_ID: 'placeholder',
+});
+
+type Element = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+type Plist = Record<string, unknown>;
+type Env = Record<string, string>;
+
+function copyProject(to: string): void {
+  fs.cpSync(ROOT, to, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(ROOT, source);
+      return !SKIP.has(relative.split(path.sep)[0]) && !SKIP_PATHS.has(relative);
+    },
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(to, 'node_modules'), 'dir');
+}
+
+function toolEnv(env: Env): NodeJS.ProcessEnv {
+  return { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
+}
+
+function run(app: string, args: string[], env: Env): string {
+  return execFileSync(path.join(app, 'node_modules/.bin', args[0]), args.slice(1), {
+    cwd: app,
+    env: toolEnv(env),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
+function linkedNatively(app: string, platform: string, env: Env): string[] {
+  const out = run(
+    app,
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    env,
+  );
+  return Object.keys((JSON.parse(out) as { dependencies: object }).dependencies);
+}
+
+function readPlist(file: string): Plist {
+  return plist.parse(fs.readFileSync(file, 'utf8')) as Plist;
+}
+
+function resourceItems(file: string, kind: 'string' | 'color'): Map<string, string> {
+  const items = new Map<string, string>();
+  if (!fs.existsSync(file)) return items;
+  // The resource files are small and flat: one element per line.
+  for (const match of fs
+    .readFileSync(file, 'utf8')
+    .matchAll(new RegExp(`<${kind} name="([^"]+)"[^>]*>([^<]*)</${kind}>`, 'g'))) {
+    items.set(match[1], match[2]);
+  }
+  return items;
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
+  try {
+    const app = path.join(work, 'app');
+    copyProject(app);
+    const googleServices = path.join(work, 'google-services.json');
+    const serviceInfo = path.join(work, 'GoogleService-Info.plist');
+    fs.writeFileSync(googleServices, JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES));
+    fs.writeFileSync(serviceInfo, PLACEHOLDER_SERVICE_INFO);
+    const pushEnv = {
+      GOOGLE_SERVICES_JSON: googleServices,
+      GOOGLE_SERVICE_INFO_PLIST: serviceInfo,
+    };
+    const noPushEnv = { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' };
+    const releaseEnv = {
+      APP_VARIANT: 'release',
+      EXPO_PUBLIC_BASE_URL: 'https://api.example.com',
+      ...pushEnv,
+    };
+
+    console.log(`prebuild of a release into ${app}`);
+    run(app, ['expo', 'prebuild', '--no-install', '--platform', 'all'], releaseEnv);
+
+    const res = path.join(app, 'android/app/src/main/res');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(app, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const permissions = (manifest.manifest['uses-permission'] ?? []) as Element[];
+    const permission = (name: string) =>
+      permissions.find((item) => item.$?.['android:name'] === `android.permission.${name}`);
+    const metaData = (name: string) =>
+      ((application['meta-data'] ?? []) as Element[]).find(
+        (item) => item.$?.['android:name'] === name,
+      )?.$;
+    const strings = resourceItems(path.join(res, 'values/strings.xml'), 'string');
+    const colors = resourceItems(path.join(res, 'values/colors.xml'), 'color');
+    const mainApplication = fs.readFileSync(
+      path.join(app, 'android/app/src/main/java/com/tamvel/rewards/MainApplication.kt'),
+      'utf8',
+    );
+    const iosDir = path.join(app, 'ios/TamvelRewards');
+    const info = readPlist(path.join(iosDir, 'Info.plist'));
+    const entitlements = readPlist(path.join(iosDir, 'TamvelRewards.entitlements'));
+    const ats = (info.NSAppTransportSecurity ?? {}) as Plist;
+    const iconMeta = metaData('com.google.firebase.messaging.default_notification_icon');
+    const colorMeta = metaData('com.google.firebase.messaging.default_notification_color');
+    const channelMeta = metaData('com.google.firebase.messaging.default_notification_channel_id');
+    const blocked = (name: string) => {
+      const item = permission(name);
+      return !item || item.$?.['tools:node'] === 'remove';
+    };
+
+    // The config itself must fail, with a message that names the variable.
+    const refusesRelease = (env: Env) => {
+      const result = spawnSync(path.join(app, 'node_modules/.bin/expo'), ['config', '--json'], {
+        cwd: app,
+        env: toolEnv({ ...releaseEnv, ...env }),
+        encoding: 'utf8',
+      });
+      return (
+        result.status !== 0 && /release build needs .*EXPO_PUBLIC_BASE_URL/.test(result.stderr)
+      );
+    };
+
+    const checks: [string, () => boolean][] = [
+      [
+        'A release without an https service address is refused',
+        () =>
+          refusesRelease({ EXPO_PUBLIC_BASE_URL: '' }) &&
+          refusesRelease({ EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8080' }),
+      ],
+      ['Android requests POST_NOTIFICATIONS', () => !blocked('POST_NOTIFICATIONS')],
+      ['Android blocks SYSTEM_ALERT_WINDOW', () => blocked('SYSTEM_ALERT_WINDOW')],
+      ['Android blocks READ_EXTERNAL_STORAGE', () => blocked('READ_EXTERNAL_STORAGE')],
+      ['Android blocks WRITE_EXTERNAL_STORAGE', () => blocked('WRITE_EXTERNAL_STORAGE')],
+      ['Android blocks WRITE_SETTINGS', () => blocked('WRITE_SETTINGS')],
+      [
+        'Android default notification icon is our drawable, at every density',
+        () =>
+          iconMeta?.['android:resource'] === '@drawable/notification_icon' &&
+          ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
+            fs.existsSync(path.join(res, `drawable-${density}/notification_icon.png`)),
+          ),
+      ],
+      [
+        'Android default notification colour is the brand colour',
+        () =>
+          colorMeta?.['android:resource'] === '@color/notification_icon_color' &&
+          colors.get('notification_icon_color')?.toUpperCase() === '#480E67',
+      ],
+      [
+        'Android default notification channel is named and created at start',
+        () =>
+          channelMeta?.['android:value'] === '@string/notification_channel_id' &&
+          !!strings.get('notification_channel_id') &&
+          !!strings.get('notification_channel_name') &&
+          mainApplication.includes('createNotificationChannel('),
+      ],
+      [
+        'Android release allows no cleartext traffic',
+        () =>
+          application.$?.['android:usesCleartextTraffic'] !== 'true' &&
+          !application.$?.['android:networkSecurityConfig'],
+      ],
+      [
+        'Android layout direction is locked to left-to-right',
+        () => strings.get('ExpoLocalization_supportsRTL') === 'false',
+      ],
+      [
+        'iOS entitlements hold aps-environment production',
+        () => entitlements['aps-environment'] === 'production',
+      ],
+      [
+        'iOS UIBackgroundModes has remote-notification',
+        () =>
+          Array.isArray(info.UIBackgroundModes) &&
+          info.UIBackgroundModes.includes('remote-notification'),
+      ],
+      ['iOS has no NSFaceIDUsageDescription', () => !('NSFaceIDUsageDescription' in info)],
+      [
+        'iOS release allows no cleartext traffic',
+        () =>
+          ats.NSAllowsArbitraryLoads !== true &&
+          ats.NSAllowsLocalNetworking !== true &&
+          !('NSExceptionDomains' in ats),
+      ],
+      [
+        'iOS layout direction is locked to left-to-right',
+        () => info.ExpoLocalization_supportsRTL === false,
+      ],
+      [
+        'Firebase native modules are linked with push files and left out without them',
+        () =>
+          ['android', 'ios'].every((platform) => {
+            const name = '@react-native-firebase/messaging';
+            return (
+              linkedNatively(app, platform, releaseEnv).includes(name) &&
+              !linkedNatively(app, platform, { ...releaseEnv, ...noPushEnv }).includes(name)
+            );
+          }),
+      ],
+    ];
+
+    for (const [item, holds] of checks) {
+      if (!holds()) {
+        console.error(`native check FAILED: ${item}`);
+        process.exitCode = 1;
+        return;
+      }
+      console.log(`ok   ${item}`);
+    }
+    console.log(`native check: all ${checks.length} items hold`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
