@@ -26,6 +26,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the first screen loads: the library's index would bring every paper component with it.
+    files: [
+      'index.ts',
+      'src/main/**',
+      'src/widgets/lazy_screen.tsx',
+      'src/widgets/retry_message.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'Take it from src/widgets/paper_core (add it there if it is missing).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
