@@ -7,15 +7,8 @@ import path from 'node:path';
 import { newestSource, WEB_DIST } from '../scripts/web-build';
 import { DEMO, expect, greeting, leaveWelcomePages, logIn, screenshot, test } from './support';
 
-/** The chunks fetched later, by the file name Metro gives each. */
-const LATER = [
-  'forgot_password_modal',
-  'forms',
-  'redeem_points_modal',
-  'bill_details',
-  'change_mobile_dialog',
-  'stores',
-];
+/** The chunk of every screen after the start-up screen, by the file name Metro gives it. */
+const LATER = 'app_screens';
 
 const chunkOf = (url: string) => /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(url)?.[1];
 
@@ -45,10 +38,17 @@ test('the first load is sent compressed and leaves the later screens out', async
     const name = chunkOf(response.url());
     if (name) sent[name] = response.headers()['content-encoding'];
   });
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => chunkOf(m[1]));
+  expect(named).toEqual(['index']);
   const chunks = chunksFetched(page);
-  await toLogin(page);
-  expect(chunks).toContain('index');
-  expect(chunks.filter((name) => LATER.includes(name))).toEqual([]);
+  const later = page.waitForRequest((request) => chunkOf(request.url()) === LATER);
+  await page.goto('/');
+  // Fetched while the start-up screen shows, so the next screen never waits for it.
+  await later;
+  await expect(page.getByLabel('Starting')).toBeVisible();
+  await leaveWelcomePages(page);
+  expect(chunks.slice(0, 2)).toEqual(['index', LATER]);
   for (const name of chunks)
     expect([name, sent[name]]).toEqual([name, expect.stringMatching(/^(br|gzip)$/)]);
 });
@@ -105,48 +105,34 @@ test('every screen loaded on first use opens', async ({ page }) => {
   await expect(page.getByLabel('Search', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  expect(LATER.filter((name) => !chunks.includes(name))).toEqual([]);
+  expect(chunks).toContain(LATER);
 });
 
 test.describe('a chunk that fails to load', () => {
-  type Case = [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>];
-  // The screen's case runs at the small phone size.
-  const cases: (Case | [...Case, { width: number; height: number }])[] = [
-    [
-      'a dialog',
-      'forgot_password_modal',
-      (page) => page.getByRole('button', { name: 'Forgot Password?' }).click(),
-      (page) => expect(page.getByRole('button', { name: 'Generate OTP' })).toBeVisible(),
-    ],
-    [
-      'a screen',
-      'forms',
-      (page) => page.getByRole('link', { name: 'Sign Up' }).click(),
-      (page) => expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible(),
-      { width: 320, height: 640 },
-    ],
-  ];
-  for (const [kind, chunk, open, opened, size] of cases) {
-    test(`offers "Try again" in ${kind} and loads it on that`, async ({ page }) => {
+  // The default size, then the small phone size.
+  for (const size of [undefined, { width: 320, height: 640 }]) {
+    test(`offers "Try again" in place of the screen after the start-up screen and loads it on that${size ? ` at ${size.width}` : ''}`, async ({
+      page,
+    }) => {
       if (size) await page.setViewportSize(size);
       let failures = 0;
       await page.route(
-        (url) => chunkOf(url.href) === chunk,
+        (url) => chunkOf(url.href) === LATER,
         (route) => {
-          if (failures++ === 0) return route.abort('internetdisconnected');
+          // The start-up screen's early fetch, then the one when the welcome pages are drawn.
+          if (failures++ < 2) return route.abort('internetdisconnected');
           return route.continue();
         },
       );
-      await toLogin(page);
-      await open(page);
-      await expect(
-        page.getByText('We could not reach the service', { exact: false }),
-      ).toBeVisible();
+      await page.goto('/');
+      await expect(page.getByText('We could not reach the service', { exact: false })).toBeVisible({
+        timeout: 20_000,
+      });
       await page.waitForTimeout(400);
-      await screenshot(page, `first-load-retry-${chunk}${size ? `-${size.width}` : ''}`);
+      await screenshot(page, `first-load-retry${size ? `-${size.width}` : ''}`);
       await page.getByRole('button', { name: 'Try again' }).click();
-      await opened(page);
-      expect(failures).toBe(2);
+      await leaveWelcomePages(page);
+      expect(failures).toBe(3);
       await expect(page.getByText('We could not reach the service', { exact: false })).toHaveCount(
         0,
       );

@@ -1,4 +1,5 @@
-// Exports the web build to dist-web/ when it is missing or older than the sources.
+// Exports the web build to dist-web/ when it is missing or older than the sources (always with
+// --force, as `npm run build:web` does): the one place the export and its compressed copies are made.
 // `npm start` and test runs may share one tree, so exports are serialised by a lock and land
 // atomically: the sandbox never serves a half-written build.
 import { spawnSync } from 'node:child_process';
@@ -117,17 +118,22 @@ function withLock<T>(run: () => T): T {
   }
 }
 
-export function ensureWebBuild(log: (line: string) => void = console.log): void {
-  const reason = webBuildStale();
+export function ensureWebBuild(log: (line: string) => void = console.log, force = false): void {
+  const stale = () => (force ? 'it was asked for' : webBuildStale());
+  const reason = stale();
   if (!reason) return;
   // For a tree that does not bundle right now: go on with the build that is there.
-  if (process.env.SKIP_WEB_BUILD === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html'))) {
+  if (
+    !force &&
+    process.env.SKIP_WEB_BUILD === '1' &&
+    fs.existsSync(path.join(WEB_DIST, 'index.html'))
+  ) {
     log(`Using the existing web build although ${reason} (SKIP_WEB_BUILD=1).`);
     return;
   }
   withLock(() => {
     // Someone else may have made it while we waited.
-    const still = webBuildStale();
+    const still = stale();
     if (!still) return;
     log(`Exporting the web build (${still}) ...`);
     const started = Date.now();
@@ -158,7 +164,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): void 
 
 if (require.main === module) {
   try {
-    ensureWebBuild();
+    ensureWebBuild(console.log, process.argv.includes('--force'));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from '../widgets/paper_core';
 
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';

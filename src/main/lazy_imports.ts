@@ -1,6 +1,8 @@
 // Phones carry these screens inside the app bundle: a lazy require evaluates each only when it is
-// first drawn. The same names in lazy_imports.web.ts fetch them as chunks of their own.
+// first drawn (the screens after the start-up screen while it shows). The same names in
+// lazy_imports.web.ts fetch them in one chunk.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as AfterStart from '../screens/after_start';
 import type * as BillDetails from '../screens/bill_details';
 import type * as ChangeMobile from '../screens/change_mobile_dialog';
 import type * as ForgotPassword from '../screens/forgot_password_modal';
@@ -12,6 +14,8 @@ function later<T>(take: () => T): Promise<T> {
   return new Promise((resolve) => resolve(take()));
 }
 
+export const importAppScreens = () =>
+  later<typeof AfterStart>(() => require('../screens/after_start'));
 export const importForms = () => later<typeof Forms>(() => require('../screens/forms'));
 export const importBillDetails = () =>
   later<typeof BillDetails>(() => require('../screens/bill_details'));

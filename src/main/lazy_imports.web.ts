@@ -1,7 +1,9 @@
-// In the browser each of these is a chunk of its own, fetched the first time it is drawn.
-export const importForms = () => import('../screens/forms');
-export const importBillDetails = () => import('../screens/bill_details');
-export const importStores = () => import('../screens/stores');
-export const importForgotPassword = () => import('../screens/forgot_password_modal');
-export const importRedeemPoints = () => import('../screens/redeem_points_modal');
-export const importChangeMobile = () => import('../screens/change_mobile_dialog');
+// In the browser every screen after the start-up screen loads as one chunk (see app_screens.ts),
+// which the start-up screen starts fetching at once; each name below waits for that chunk.
+export const importAppScreens = () => import('../screens/app_screens');
+export const importForms = importAppScreens;
+export const importBillDetails = importAppScreens;
+export const importStores = importAppScreens;
+export const importForgotPassword = importAppScreens;
+export const importRedeemPoints = importAppScreens;
+export const importChangeMobile = importAppScreens;

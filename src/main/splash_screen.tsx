@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,9 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
+import { importAppScreens } from './lazy_imports';
 import { navigationRef, replaceStack } from './navigation';
+import { SplashBox } from './splash_box';
 import { startUp, type StartupServices } from './startup';
 
 function isMainScreenShown(): boolean {
@@ -34,11 +35,13 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.has(scopes)) return;
     started.add(scopes);
+    // The screens that follow load while this one shows; a failure is answered when one is drawn.
+    importAppScreens().catch(() => undefined);
     startUp(scopes, startupServices);
   }, [scopes]);
   return (
     <View style={styles.page} accessibilityLabel={t('startup.starting')}>
-      <Image source={require('../../assets/box.gif')} style={styles.box} contentFit="contain" />
+      <SplashBox style={styles.box} />
     </View>
   );
 }

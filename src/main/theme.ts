@@ -1,7 +1,8 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { ARABIC_FONT } from '../i18n/arabic_font';
 import { language, webRightToLeft } from '../i18n/i18n';
+import { MD3LightTheme } from '../widgets/paper_core';
 
 export const PRIMARY = '#480E67';
 export const ACCENT = '#6A1B9A';
@@ -25,7 +26,13 @@ export const theme: MD3Theme = { ...MD3LightTheme, colors };
 export function appTheme(): MD3Theme {
   if (!webRightToLeft()) return theme;
   const fontFamily = `"${ARABIC_FONT}", ${MD3LightTheme.fonts.bodyLarge.fontFamily}`;
-  return { ...theme, fonts: configureFonts({ config: { fontFamily } }) };
+  const fonts = Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+      variant,
+      { ...font, fontFamily },
+    ]),
+  ) as MD3Theme['fonts'];
+  return { ...theme, fonts };
 }
 
 /** The locale the date picker speaks; Western digits in Arabic as well. */

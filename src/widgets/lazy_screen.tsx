@@ -3,7 +3,7 @@
 // that could not be fetched shows the retry message, and "Try again" fetches it again.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Modal, Portal } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Modal, Portal } from './paper_core';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { backArrow, t } from '../i18n/i18n';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from './paper_core';
 
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';

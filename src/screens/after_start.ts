@@ -1,0 +1,4 @@
+// The screens the start-up screen can lead to; it starts loading them as soon as it shows.
+export { Login } from './login';
+export { MainScreen } from './main_screen';
+export { Welcome } from './welcome';
