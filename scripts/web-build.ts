@@ -17,6 +17,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 
 function newestSource(): number {

@@ -11,8 +11,9 @@ import { MainScreen } from '../screens/main_screen';
 import { SignUpScreen } from '../screens/signup';
 import { StoresScreen } from '../screens/stores';
 import { Welcome } from '../screens/welcome';
+import { paperSettings } from '../widgets/paper_icon';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { theme } from './theme';
 
@@ -23,8 +24,12 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   return (
     <SafeAreaProvider>
       <ScopesProvider scopes={scopes}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="Welcome" component={Welcome} />

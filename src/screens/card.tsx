@@ -7,6 +7,7 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useScopes } from '../state_management/scopes';
+import { FitText } from '../widgets/fit_text';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
@@ -52,9 +53,7 @@ function loyaltyCard(customer: Customer, screenWidth: number, onRedeem: () => vo
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-          {name}
-        </Text>
+        <FitText style={styles.name}>{name}</FitText>
         <Text style={styles.cardLine}>{`Total Avaliable Points : ${wholeNumberText(points)}`}</Text>
         <Text style={styles.cardLine}>
           {`Total Points Value : ${wholeNumberText(points * customer.conversion)}`}
@@ -111,9 +110,7 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
         ) : null}
       </View>
       <View style={[historyCardStyles.strip, styles.strip, { width: 0.22 * screenWidth }]}>
-        <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
-          {wholePartText(entry.points)}
-        </Text>
+        <FitText style={styles.stripText}>{wholePartText(entry.points)}</FitText>
       </View>
     </View>
   );
@@ -150,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -26,6 +26,7 @@ import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { type Scopes, useScope, useScopes } from '../state_management/scopes';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { ChangeMobileDialog } from './change_mobile_dialog';
 
@@ -150,12 +151,8 @@ export function MyProfile() {
             accessibilityLabel="Tier badge"
           />
           <View style={styles.names}>
-            <Text style={styles.firstName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.firstName ?? ''}
-            </Text>
-            <Text style={styles.lastName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.lastName ?? ''}
-            </Text>
+            <FitText style={styles.firstName}>{customer.firstName ?? ''}</FitText>
+            <FitText style={styles.lastName}>{customer.lastName ?? ''}</FitText>
           </View>
         </Animated.View>
 

@@ -32,6 +32,8 @@ const SLIDE_MS = 500;
 const RISE = 20;
 const BAR_HEIGHT = 60;
 const HEIGHT = RISE + BAR_HEIGHT;
+/** How far the bar reaches up from the bottom inset, the raised button included. */
+export const BOTTOM_BAR_HEIGHT = HEIGHT;
 const BUTTON = 52;
 const NOTCH_HALF_WIDTH = 56;
 const NOTCH_DEPTH = 38;
@@ -84,6 +86,7 @@ export function BottomBar({ items, index, onTap }: Props) {
   return (
     <View
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
+      pointerEvents="box-none"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="bottom-bar"
     >
@@ -139,7 +142,8 @@ export function BottomBar({ items, index, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
+  // The curve is twice the screen wide: clipped here, it never widens the page.
+  bar: { backgroundColor: 'transparent', overflow: 'hidden' },
   curve: { position: 'absolute', left: 0, top: 0, height: HEIGHT },
   button: {
     position: 'absolute',
