@@ -119,7 +119,8 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: {
-    height: 220 - 16,
+    // Grows with large text rather than cutting the card's lines.
+    minHeight: 220 - 16,
     margin: 8,
     borderRadius: 15,
     backgroundColor: ACCENT,

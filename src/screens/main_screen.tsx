@@ -137,7 +137,7 @@ function page(index: number, home: HomePage) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  box: { position: 'absolute' },
+  box: { position: 'absolute', overflow: 'hidden' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   page: StyleSheet.absoluteFill,
 });

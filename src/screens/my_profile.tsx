@@ -215,8 +215,12 @@ export function MyProfile() {
             <Text variant="bodyLarge">Do you want to delete your account?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleting(false)}>No</Button>
-            <Button onPress={() => void deleteAccount()}>Yes</Button>
+            <Button onPress={() => setDeleting(false)} contentStyle={styles.answer}>
+              No
+            </Button>
+            <Button onPress={() => void deleteAccount()} contentStyle={styles.answer}>
+              Yes
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -329,4 +333,6 @@ const styles = StyleSheet.create({
   actionText: { flex: 1 },
   mobileDialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 0, overflow: 'hidden' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  // Large enough for a finger.
+  answer: { minWidth: 48, minHeight: 48 },
 });

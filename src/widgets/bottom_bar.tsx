@@ -112,7 +112,12 @@ export function BottomBar({ items, index, onTap }: Props) {
             ]}
           >
             {selected ? (
-              <MaterialCommunityIcons name={selected.icon} size={26} color="#FFFFFF" />
+              <MaterialCommunityIcons
+                name={selected.icon}
+                size={26}
+                color="#FFFFFF"
+                maxFontSizeMultiplier={1}
+              />
             ) : null}
           </Animated.View>
         </>
@@ -131,6 +136,8 @@ export function BottomBar({ items, index, onTap }: Props) {
               name={item.icon}
               size={26}
               color="#FFFFFF"
+              // The bar's drawing is fixed: its icons stay their size with large text.
+              maxFontSizeMultiplier={1}
               style={i === index ? styles.hidden : undefined}
             />
           </Pressable>

@@ -1,12 +1,15 @@
 import {
   Pressable,
   StyleSheet,
+  Text,
   View,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Icon, TextInput } from 'react-native-paper';
+
+const ICON_COLOUR = '#49454F';
 
 export interface PressableFieldProps {
   label: string;
@@ -64,7 +67,8 @@ export function PressableField({
   return (
     <View style={style}>
       <Pressable {...chooserButtonProps({ label, text, onPress, disabled, testID })}>
-        <View pointerEvents="none">
+        {/* Only the face: the button around it speaks for it, and nothing in it takes focus. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode={mode}
             label={label}
@@ -72,12 +76,20 @@ export function PressableField({
             editable={false}
             disabled={disabled}
             error={!!error}
-            right={<TextInput.Icon icon={icon} disabled={disabled} />}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            tabIndex={-1}
+            // Drawn as text: an input, even one never focused, would be a control in the button.
+            render={({ style: faceStyle, value, onLayout }) => (
+              <Text style={[faceStyle, styles.faceText]} numberOfLines={1} onLayout={onLayout}>
+                {value}
+              </Text>
+            )}
             style={styles.input}
           />
+          {/* A picture, not the field's own icon button: no control inside the button. */}
+          <View style={[styles.icon, disabled ? styles.disabled : undefined]}>
+            <Icon source={icon} size={24} color={ICON_COLOUR} />
+          </View>
         </View>
       </Pressable>
       {error ? (
@@ -90,5 +102,8 @@ export function PressableField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
+  icon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
+  faceText: { textAlignVertical: 'center', includeFontPadding: false },
 });
