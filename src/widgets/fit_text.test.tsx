@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FitText, nextFontSize } from './fit_text';
@@ -69,6 +69,23 @@ describe('FitText', () => {
     const style = StyleSheet.flatten(screen.getByText('A long name to fit').props.style);
     expect(style.fontSize).toBeLessThan(10);
     expect(style.lineHeight / style.fontSize).toBeCloseTo(1.5);
+  });
+
+  it('ignores a late report of a copy that an earlier width made', () => {
+    render(<FitText style={{ fontSize: 20 }}>Points Earned</FitText>);
+    const box = screen.getByText('Points Earned').parent!.parent!;
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+    });
+    const measure = () => screen.getByTestId('fit-text-measure', { includeHiddenElements: true });
+    fireEvent(box, 'layout', layout(300));
+    const early = measure().props.onLayout;
+    fireEvent(box, 'layout', layout(200));
+    fireEvent(measure(), 'layout', layout(156));
+    expect(screen.queryByTestId('fit-text-measure', { includeHiddenElements: true })).toBeNull();
+    act(() => early(layout(156)));
+    expect(screen.queryByTestId('fit-text-measure', { includeHiddenElements: true })).toBeNull();
+    expect(shownSize('Points Earned')).toBe(20);
   });
 
   it('speaks the text once: the measuring copy is hidden', () => {

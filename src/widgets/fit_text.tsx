@@ -73,7 +73,12 @@ export function FitText({
   const onMeasured = (event: LayoutChangeEvent) => {
     if (available <= 0) return;
     const next = nextFontSize(size, event.nativeEvent.layout.width, available, minimumFontSize);
-    setFit({ key, size: next, done: next === size });
+    // A copy of an earlier try may report late; only the current one counts.
+    setFit((current) =>
+      current.key === key && current.size === size
+        ? { key, size: next, done: next === size }
+        : current,
+    );
   };
 
   return (

@@ -1,7 +1,9 @@
+import type { ComponentProps } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
-  Text,
+  TextInput as NativeTextInput,
   View,
   type PressableProps,
   type StyleProp,
@@ -50,6 +52,16 @@ export function chooserButtonProps({
 }
 
 /**
+ * The field's input, switched off as an element: an input, even one never focused, would be a
+ * control inside the button. It still shows the value in the input's own style.
+ */
+function inertInput(props: TextInputRenderProps) {
+  return <NativeTextInput {...props} {...{ disabled: true }} />;
+}
+
+type TextInputRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
  * A text field that is never typed into: tapping it opens a chooser (a list, a calendar).
  * It looks like the form's other fields, and screen readers hear one button named by the label.
  */
@@ -78,12 +90,7 @@ export function PressableField({
             error={!!error}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            // Drawn as text: an input, even one never focused, would be a control in the button.
-            render={({ style: faceStyle, value, onLayout }) => (
-              <Text style={[faceStyle, styles.faceText]} numberOfLines={1} onLayout={onLayout}>
-                {value}
-              </Text>
-            )}
+            render={Platform.OS === 'web' ? inertInput : undefined}
             style={styles.input}
           />
           {/* A picture, not the field's own icon button: no control inside the button. */}
@@ -105,5 +112,4 @@ const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
   icon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   disabled: { opacity: 0.38 },
-  faceText: { textAlignVertical: 'center', includeFontPadding: false },
 });
