@@ -36,15 +36,20 @@ async function cutTexts(page: Page): Promise<string[]> {
 
 /** Serious and critical axe findings, colour contrast apart (the brand's colours are fixed). */
 async function accessibilityFaults(page: Page, where: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const contrast = serious.filter((v) => v.id === 'color-contrast');
-  for (const v of contrast) {
-    for (const node of v.nodes) {
-      test.info().annotations.push({
-        type: 'colour contrast',
-        description: `${where}: ${node.target.join(' ')}: ${node.any[0]?.message ?? ''}`,
-      });
+  // Kept in the report, found or left open (axe cannot judge text over a picture).
+  for (const [kind, results] of [
+    ['found', violations],
+    ['unsure', incomplete],
+  ] as const) {
+    for (const v of results.filter((result) => result.id === 'color-contrast')) {
+      for (const node of v.nodes) {
+        test.info().annotations.push({
+          type: `colour contrast ${kind}`,
+          description: `${where}: ${node.html.slice(0, 120)}: ${node.any[0]?.message ?? ''}`,
+        });
+      }
     }
   }
   return serious

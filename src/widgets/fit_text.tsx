@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -16,6 +16,12 @@ const MINIMUM_SIZE = 6;
 const SLACK = 2;
 /** Room for the hidden copy to take its natural width, however long the text. */
 const MEASURE_ROOM = 4000;
+/**
+ * A copy that has not reported its width by then is made anew, since a view that was laid out
+ * while hidden may never report; after a few such tries the text is left as it is.
+ */
+const REPORT_WAIT_MS = 500;
+const REPORT_TRIES = 8;
 
 /**
  * The font size to try next: `current` when the text, `measured` wide at that size, fits into
@@ -66,6 +72,16 @@ export function FitText({
   if (fit.key !== key) setFit({ key, size: base, done: false });
   const size = fit.key === key ? fit.size : base;
   const measuring = fit.key !== key || !fit.done;
+  const [retry, setRetry] = useState({ key, tries: 0 });
+  const tries = retry.key === key ? retry.tries : 0;
+  useEffect(() => {
+    if (!measuring) return;
+    const timer = setTimeout(() => {
+      if (tries + 1 < REPORT_TRIES) setRetry({ key, tries: tries + 1 });
+      else setFit((current) => ({ ...current, done: true }));
+    }, REPORT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [measuring, key, size, tries]);
   const sized: TextStyle = { fontSize: size };
   if (flat.lineHeight !== undefined) sized.lineHeight = (flat.lineHeight * size) / base;
 
@@ -103,7 +119,7 @@ export function FitText({
           <View style={styles.measureRoom}>
             {/* A new copy for every try, so that each one reports its width. */}
             <Text
-              key={`${key}|${size}`}
+              key={`${key}|${size}|${tries}`}
               style={[style, sized]}
               onLayout={onMeasured}
               testID="fit-text-measure"
