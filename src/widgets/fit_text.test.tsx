@@ -96,10 +96,10 @@ describe('FitText', () => {
 
 describe('nextFontSize', () => {
   it.each([
-    // size, measured width, available, minimum, next
+    // size, measured width, room, minimum, next
     [20, 100, 200, 6, 20],
-    [20, 198, 200, 6, 20],
-    [20, 300, 200, 6, 12.9],
+    [20, 200, 200, 6, 20],
+    [20, 300, 200, 6, 13],
     [20, 300, 0, 6, 6],
     [6, 300, 100, 6, 6],
     [20, 4000, 100, 8, 8],

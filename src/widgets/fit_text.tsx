@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,7 +12,7 @@ import { Text } from 'react-native-paper';
 
 const DEFAULT_SIZE = 14;
 const MINIMUM_SIZE = 6;
-/** Kept free at the end of the line: measured widths are rounded differently than drawn ones. */
+/** Kept free at the end of the line: a copy's width is rounded differently than the line's. */
 const SLACK = 2;
 /** Room for the hidden copy to take its natural width, however long the text. */
 const MEASURE_ROOM = 4000;
@@ -22,19 +22,20 @@ const MEASURE_ROOM = 4000;
  */
 const REPORT_WAIT_MS = 500;
 const REPORT_TRIES = 8;
+/** A browser measures the line itself: its full width is known even while it is cut. */
+const IN_BROWSER = Platform.OS === 'web';
 
 /**
  * The font size to try next: `current` when the text, `measured` wide at that size, fits into
- * `available`; otherwise a size smaller in proportion to the overflow (a little more, since
- * letter spacing does not shrink with the font), never below `minimum`.
+ * `room`; otherwise a size smaller in proportion to the overflow (a little more, since letter
+ * spacing does not shrink with the font), never below `minimum`.
  */
 export function nextFontSize(
   current: number,
   measured: number,
-  available: number,
+  room: number,
   minimum = MINIMUM_SIZE,
 ): number {
-  const room = available - SLACK;
   if (measured <= room || current <= minimum) return current;
   if (room <= 0) return minimum;
   return Math.max(minimum, Math.floor(current * (room / measured) * 0.98 * 10) / 10);
@@ -51,9 +52,9 @@ interface Props {
 }
 
 /**
- * One line of text that is made smaller until it fits its box, on every platform: a hidden copy
- * with room to spare measures the text, the size is lowered until that copy fits, and the copy
- * goes once it does. Phones also keep their own shrinking underneath.
+ * One line of text that is made smaller until it fits its box, on every platform. A browser
+ * reads the line's own full width; elsewhere a hidden copy with room to spare is measured and
+ * goes once the text fits. Phones also keep their own shrinking underneath.
  */
 export function FitText({
   children,
@@ -72,43 +73,55 @@ export function FitText({
   if (fit.key !== key) setFit({ key, size: base, done: false });
   const size = fit.key === key ? fit.size : base;
   const measuring = fit.key !== key || !fit.done;
+  const sized: TextStyle = { fontSize: size };
+  if (flat.lineHeight !== undefined) sized.lineHeight = (flat.lineHeight * size) / base;
+
+  /** One try measured: the next size, or done when it fits. Late reports of old tries are ignored. */
+  const tried = (triedSize: number, measured: number, room: number) => {
+    const next = nextFontSize(triedSize, measured, room, minimumFontSize);
+    setFit((current) =>
+      current.key === key && current.size === triedSize
+        ? { key, size: next, done: next === triedSize }
+        : current,
+    );
+  };
+
+  const line = useRef<ComponentRef<typeof Text>>(null);
+  useLayoutEffect(() => {
+    if (!IN_BROWSER || !measuring) return;
+    const node = line.current as unknown as HTMLElement | null;
+    if (node && node.clientWidth > 0) tried(size, node.scrollWidth, node.clientWidth);
+  });
+
   const [retry, setRetry] = useState({ key, tries: 0 });
   const tries = retry.key === key ? retry.tries : 0;
   useEffect(() => {
-    if (!measuring) return;
+    if (IN_BROWSER || !measuring) return;
     const timer = setTimeout(() => {
       if (tries + 1 < REPORT_TRIES) setRetry({ key, tries: tries + 1 });
       else setFit((current) => ({ ...current, done: true }));
     }, REPORT_WAIT_MS);
     return () => clearTimeout(timer);
   }, [measuring, key, size, tries]);
-  const sized: TextStyle = { fontSize: size };
-  if (flat.lineHeight !== undefined) sized.lineHeight = (flat.lineHeight * size) / base;
 
   const onBox = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-  const onMeasured = (event: LayoutChangeEvent) => {
-    if (available <= 0) return;
-    const next = nextFontSize(size, event.nativeEvent.layout.width, available, minimumFontSize);
-    // A copy of an earlier try may report late; only the current one counts.
-    setFit((current) =>
-      current.key === key && current.size === size
-        ? { key, size: next, done: next === size }
-        : current,
-    );
+  const onCopy = (event: LayoutChangeEvent) => {
+    if (available > 0) tried(size, event.nativeEvent.layout.width, available - SLACK);
   };
 
   return (
     <View style={[styles.box, boxStyle]} onLayout={onBox}>
       <Text
+        ref={line}
         style={[style, sized]}
         numberOfLines={1}
-        adjustsFontSizeToFit={Platform.OS !== 'web'}
+        adjustsFontSizeToFit={!IN_BROWSER}
         accessibilityRole={accessibilityRole}
         testID={testID}
       >
         {children}
       </Text>
-      {measuring ? (
+      {measuring && !IN_BROWSER ? (
         <View
           style={styles.measureClip}
           pointerEvents="none"
@@ -121,7 +134,7 @@ export function FitText({
             <Text
               key={`${key}|${size}|${tries}`}
               style={[style, sized]}
-              onLayout={onMeasured}
+              onLayout={onCopy}
               testID="fit-text-measure"
             >
               {children}
@@ -135,7 +148,7 @@ export function FitText({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
-  // Clipped to nothing, so that the wide room never widens the page.
+  // Clipped to nothing, so that the wide room never widens the screen.
   measureClip: {
     position: 'absolute',
     left: 0,
