@@ -79,18 +79,21 @@ export function FitText({
   /** One try measured: the next size, or done when it fits. Late reports of old tries are ignored. */
   const tried = (triedSize: number, measured: number, room: number) => {
     const next = nextFontSize(triedSize, measured, room, minimumFontSize);
-    setFit((current) =>
-      current.key === key && current.size === triedSize
-        ? { key, size: next, done: next === triedSize }
-        : current,
-    );
+    setFit((current) => {
+      if (current.key !== key || current.size !== triedSize) return current;
+      const done = next === triedSize;
+      return done && current.done ? current : { key, size: next, done };
+    });
   };
 
   const line = useRef<ComponentRef<typeof Text>>(null);
-  useLayoutEffect(() => {
-    if (!IN_BROWSER || !measuring) return;
+  // Checked after every drawing and every change of the line's size, not only while fitting.
+  const measureLine = () => {
     const node = line.current as unknown as HTMLElement | null;
     if (node && node.clientWidth > 0) tried(size, node.scrollWidth, node.clientWidth);
+  };
+  useLayoutEffect(() => {
+    if (IN_BROWSER) measureLine();
   });
 
   const [retry, setRetry] = useState({ key, tries: 0 });
@@ -113,6 +116,7 @@ export function FitText({
     <View style={[styles.box, boxStyle]} onLayout={onBox}>
       <Text
         ref={line}
+        onLayout={IN_BROWSER ? measureLine : undefined}
         style={[style, sized]}
         numberOfLines={1}
         adjustsFontSizeToFit={!IN_BROWSER}
