@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import {
+  Text as NativeText,
   Platform,
   StyleSheet,
   View,
@@ -8,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 const DEFAULT_SIZE = 14;
 const MINIMUM_SIZE = 6;
@@ -86,7 +87,9 @@ export function FitText({
     });
   };
 
-  const line = useRef<ComponentRef<typeof Text>>(null);
+  // React Native's own text: Paper's hands out no element to measure.
+  const line = useRef<ComponentRef<typeof NativeText>>(null);
+  const theme = useTheme();
   // Checked after every drawing and every change of the line's size, not only while fitting.
   const measureLine = () => {
     const node = line.current as unknown as HTMLElement | null;
@@ -114,17 +117,17 @@ export function FitText({
 
   return (
     <View style={[styles.box, boxStyle]} onLayout={onBox}>
-      <Text
+      <NativeText
         ref={line}
         onLayout={IN_BROWSER ? measureLine : undefined}
-        style={[style, sized]}
+        style={[theme.fonts.default, { color: theme.colors.onSurface }, style, sized]}
         numberOfLines={1}
         adjustsFontSizeToFit={!IN_BROWSER}
         accessibilityRole={accessibilityRole}
         testID={testID}
       >
         {children}
-      </Text>
+      </NativeText>
       {measuring && !IN_BROWSER ? (
         <View
           style={styles.measureClip}
