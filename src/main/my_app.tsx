@@ -8,7 +8,7 @@ import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { paperIcon } from '../widgets/icons';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { theme } from './theme';
 
@@ -29,7 +29,11 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
     <SafeAreaProvider>
       <ScopesProvider scopes={scopes}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="SplashScreen" component={SplashScreen} />
               <Stack.Screen name="Welcome" component={Welcome} />

@@ -27,6 +27,7 @@ import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
@@ -156,12 +157,8 @@ export function MyProfile({ home }: { home: HomePage }) {
             accessibilityLabel="Tier badge"
           />
           <View style={styles.names}>
-            <Text style={styles.firstName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.firstName ?? ''}
-            </Text>
-            <Text style={styles.lastName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.lastName ?? ''}
-            </Text>
+            <FitText style={styles.firstName}>{customer.firstName ?? ''}</FitText>
+            <FitText style={styles.lastName}>{customer.lastName ?? ''}</FitText>
           </View>
         </Animated.View>
 
@@ -224,8 +221,12 @@ export function MyProfile({ home }: { home: HomePage }) {
             <Text variant="bodyLarge">Do you want to delete your account?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleting(false)}>No</Button>
-            <Button onPress={() => void deleteAccount()}>Yes</Button>
+            <Button onPress={() => setDeleting(false)} contentStyle={styles.answer}>
+              No
+            </Button>
+            <Button onPress={() => void deleteAccount()} contentStyle={styles.answer}>
+              Yes
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -338,4 +339,6 @@ const styles = StyleSheet.create({
   actionText: { flex: 1 },
   mobileDialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 0, overflow: 'hidden' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  // Large enough for a finger.
+  answer: { minWidth: 48, minHeight: 48 },
 });

@@ -8,6 +8,7 @@ import { plainNumberText, utcDateText, wholeNumberText } from '../format';
 import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
 import { FaintTitle } from '../widgets/faint_title';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 
@@ -50,17 +51,11 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
     >
       <View style={styles.column}>
         {date ? <Text style={styles.date}>{`Transaction Date: ${date}`}</Text> : null}
-        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-          {amount}
-        </Text>
+        <FitText style={styles.amount}>{amount}</FitText>
       </View>
       <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>
-        <Text style={styles.earned} numberOfLines={1} adjustsFontSizeToFit>
-          Points Earned
-        </Text>
-        <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
-          {wholeNumberText(transaction.loyaltyPoints)}
-        </Text>
+        <FitText style={styles.earned}>Points Earned</FitText>
+        <FitText style={styles.points}>{wholeNumberText(transaction.loyaltyPoints)}</FitText>
       </View>
     </Pressable>
   );
@@ -75,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  earned: { color: '#FFFFFF', fontSize: 14 },
-  points: { color: '#FFFFFF', fontSize: 36, fontWeight: '900' },
+  earned: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  points: { color: '#FFFFFF', fontSize: 36, fontWeight: '900', textAlign: 'center' },
 });

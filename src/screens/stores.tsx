@@ -78,7 +78,7 @@ export function StoresScreen() {
           value={search}
           onChangeText={setSearch}
           style={styles.search}
-          right={<TextInput.Icon icon="magnify" />}
+          right={<TextInput.Icon icon="magnify" accessibilityLabel="Search stores" />}
         />
       </Card>
       <ScrollView contentContainerStyle={styles.list}>

@@ -9,6 +9,8 @@ export function GiftBackground({ children }: { children: ReactNode }) {
     <ImageBackground
       source={require('../../assets/giftbg.jpg')}
       style={styles.page}
+      // Without a size of its own the picture takes the file's, 1080 wide, and covers that.
+      imageStyle={styles.picture}
       resizeMode="cover"
     >
       <View style={styles.wash} pointerEvents="none" />
@@ -18,6 +20,7 @@ export function GiftBackground({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   wash: { ...StyleSheet.absoluteFill, backgroundColor: PURPLE_WASH },
 });
