@@ -27,6 +27,20 @@ function chromium(): string {
   }
 }
 
+/** A phone browser: touch, a phone's pixel density, and the layout a mobile browser gives. */
+function phone(width: number, height: number) {
+  return {
+    browserName: 'chromium' as const,
+    viewport: { width, height },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  };
+}
+
+// The journeys through the main screens run again as a phone browser at both phone sizes.
+const PHONE_JOURNEYS = ['**/phone.e2e.ts', '**/home.e2e.ts', '**/loyalty.e2e.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -57,5 +71,9 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: '**/phone.e2e.ts' },
+    { name: 'phone-390', use: phone(390, 844), testMatch: PHONE_JOURNEYS },
+    { name: 'phone-320', use: phone(320, 640), testMatch: PHONE_JOURNEYS },
+  ],
 });

@@ -2,7 +2,8 @@
  * Helpers for browser journeys (`e2e/*.e2e.ts`, run by `npm run e2e`).
  *
  * Each run exports the web build if needed and starts its own sandbox (fresh demo data, test
- * mode) on a port of its own; journeys run one at a time against it at 390 x 844.
+ * mode) on a port of its own; journeys run one at a time against it at 390 x 844, and the main
+ * ones again as a phone browser (touch) at 390 x 844 and 320 x 640 (see playwright.config.ts).
  *
  *   import { test, expect, DEMO, logIn, readOtp, setFault, screenshot } from './support';
  *
@@ -229,9 +230,14 @@ export async function expectQrCodeOf(code: Locator, text: string): Promise<void>
   await expect.poll(() => drawnModules(code, size)).toEqual(expected);
 }
 
-/** Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored). */
+/**
+ * Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored); the phone projects
+ * save theirs under e2e/screenshots/<project>/.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  const file = path.join(__dirname, 'screenshots', `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  const project = base.info().project.name;
+  const dir = path.join(__dirname, 'screenshots', project === 'chromium' ? '' : project);
+  const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file });
   return file;
 }

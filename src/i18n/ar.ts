@@ -173,6 +173,7 @@ export const ar: Catalogue = {
   },
   stores: {
     loading: 'جارٍ تحميل الفروع',
+    searchStores: 'البحث في الفروع',
     store: 'فرع',
     address: 'العنوان:',
     weekday: 'أيام الأسبوع:',

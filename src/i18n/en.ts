@@ -171,6 +171,7 @@ export const en = {
   },
   stores: {
     loading: 'Loading stores',
+    searchStores: 'Search stores',
     store: 'Store',
     address: 'Address :',
     weekday: 'Weekday Timing :',

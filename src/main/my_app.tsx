@@ -11,7 +11,7 @@ import { paperIcon } from '../widgets/icons';
 import { PaperProvider } from '../widgets/paper_core';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { appTheme } from './theme';
 
@@ -34,7 +34,11 @@ export function MyApp({ scopes: given }: { scopes?: Scopes }) {
       <SafeAreaProvider>
         <ScopesProvider scopes={scopes}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
               <Stack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false }}

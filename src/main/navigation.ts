@@ -1,4 +1,9 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  findFocusedRoute,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { Transaction } from '../model/transaction';
 
@@ -21,3 +26,29 @@ export function replaceStack(name: 'Welcome' | 'Login' | 'MainScreen' | 'SignUpS
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name }] });
 }
+
+const PATHS: Record<keyof RootStackParamList, string> = {
+  SplashScreen: '',
+  Welcome: 'welcome',
+  Login: 'login',
+  SignUpScreen: 'sign-up',
+  MainScreen: 'main',
+  BillDetails: 'bill',
+  StoresScreen: 'stores',
+  EditProfile: 'edit-profile',
+};
+
+/**
+ * In a browser every screen opened on top of another gets an entry in the browser's history, so
+ * that its Back closes that screen as a phone's back does; replacing the stack replaces the entry.
+ * Addresses are only a record: every start goes through the start-up screen, whatever the address.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: (state) => {
+    const name = findFocusedRoute(state)?.name as keyof RootStackParamList | undefined;
+    return `/${name ? PATHS[name] : ''}`;
+  },
+};

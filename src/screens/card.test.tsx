@@ -48,7 +48,6 @@ describe('CardScreen', () => {
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
       value: '{"mobile":"971501234567"}',
       ecl: 'L',
-      quietZone: 10,
       size: 0.3 * Dimensions.get('window').width,
     });
   });

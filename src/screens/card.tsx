@@ -11,6 +11,7 @@ import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
+import { FitText } from '../widgets/fit_text';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
@@ -76,9 +77,7 @@ function loyaltyCard(
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-          {name}
-        </Text>
+        <FitText style={styles.name}>{name}</FitText>
         {customer ? (
           <>
             <Text style={styles.cardLine}>
@@ -147,9 +146,7 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
         ) : null}
       </View>
       <View style={[historyCardStyles.strip, styles.strip, { width: 0.22 * screenWidth }]}>
-        <Text style={styles.stripText} numberOfLines={1} adjustsFontSizeToFit>
-          {wholePartText(entry.points)}
-        </Text>
+        <FitText style={styles.stripText}>{wholePartText(entry.points)}</FitText>
       </View>
     </View>
   );
@@ -158,7 +155,8 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   card: {
-    height: 220 - 16,
+    // Grows with large text rather than cutting the card's lines.
+    minHeight: 220 - 16,
     margin: 8,
     borderRadius: 15,
     backgroundColor: ACCENT,
@@ -188,5 +186,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   // A sign stays in front of its number in either direction.
-  stripText: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', writingDirection: 'ltr' },
+  stripText: {
+    color: '#FFFFFF',
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
 });

@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { signedOutContent } from '../fetch/file';
@@ -25,6 +18,8 @@ import { CustomerScope } from '../state_management/customer_scope';
 import { Notifier } from '../state_management/notifier';
 import { PromotionsScope } from '../state_management/promotions_scope';
 import { useScope, useScopes, type Scopes } from '../state_management/scopes';
+import { useBarRoom } from '../widgets/bar_room';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
 import AppIcon, { type IconName } from '../widgets/icons';
@@ -133,6 +128,7 @@ export function Home({ page }: { page: HomePage }) {
   const [attempt, setAttempt] = useState(0);
   const [unreachable, setUnreachable] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const barRoom = useBarRoom();
 
   useEffect(() => {
     page.know(scopes);
@@ -166,7 +162,8 @@ export function Home({ page }: { page: HomePage }) {
   return (
     <GiftBackground>
       <ScrollView
-        contentContainerStyle={styles.column}
+        testID="home-scroll"
+        contentContainerStyle={[styles.column, { paddingBottom: 24 + barRoom }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -287,30 +284,13 @@ function CustomerAttributes({
   );
 }
 
-const GREETING_SIZE = 28;
-const CARD_PADDING = 16;
-
 /** Large and bold, scaled down so that a long name still fits on one line. */
 function GreetingCard({ firstName }: { firstName: string | undefined }) {
-  const [width, setWidth] = useState(0);
-  const text = greeting(firstName);
-  // Bold Latin text runs at about 0.6 of its size per character.
-  const fitted = width > 0 ? Math.min(GREETING_SIZE, width / (0.6 * text.length)) : GREETING_SIZE;
   return (
-    <View
-      style={styles.card}
-      onLayout={(event: LayoutChangeEvent) =>
-        setWidth(event.nativeEvent.layout.width - 2 * CARD_PADDING)
-      }
-    >
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.greeting, { fontSize: fitted, lineHeight: fitted * 1.25 }]}
-      >
-        {text}
-      </Text>
+    <View style={styles.card}>
+      <FitText accessibilityRole="header" style={styles.greeting}>
+        {greeting(firstName)}
+      </FitText>
     </View>
   );
 }
@@ -321,16 +301,14 @@ function AttributesCard({ customer }: { customer: Customer }) {
   return (
     <View style={[styles.card, styles.attributes]}>
       {next && progress.fraction !== undefined ? (
-        <View
-          style={styles.barBox}
-          accessibilityLabel={t('home.tierProgress', {
-            percent: String(Math.floor(progress.fraction * 100)),
-          })}
-        >
+        <View style={styles.barBox}>
           <ProgressBar
             progress={progress.fraction}
             color={PRIMARY}
             style={[styles.bar, webRightToLeft() && styles.fromRight]}
+            accessibilityLabel={t('home.tierProgress', {
+              percent: String(Math.floor(progress.fraction * 100)),
+            })}
           />
         </View>
       ) : null}
@@ -367,18 +345,14 @@ function cardItem(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`} key={label}>
       <AppIcon name={icon} size={28} color={PRIMARY} />
-      <Text style={[styles.bold, styles.centredText]} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={styles.centredText} numberOfLines={1}>
-        {value}
-      </Text>
+      <FitText style={[styles.bold, styles.centredText]}>{label}</FitText>
+      <FitText style={styles.centredText}>{value}</FitText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 8, paddingBottom: 24, gap: 12 },
+  column: { padding: 8, gap: 12 },
   promotionsBox: {
     width: '100%',
     aspectRatio: 1 / carouselHeight(1, CARD_ASPECT_RATIO),
@@ -390,10 +364,10 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
-    padding: CARD_PADDING,
+    padding: 16,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  greeting: { fontWeight: 'bold', color: PRIMARY },
+  greeting: { fontSize: 28, lineHeight: 35, fontWeight: 'bold', color: PRIMARY },
   attributes: { gap: 12 },
   barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },

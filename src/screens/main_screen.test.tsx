@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { FADE_MS, MainScreen } from './main_screen';
@@ -131,17 +131,5 @@ describe('MainScreen', () => {
     fadeOver();
     expect(shownPages()).toEqual(['Offers page']);
     expect(mockPause).not.toHaveBeenCalled();
-  });
-
-  it('sizes the content box at 90% of the whole window', () => {
-    show();
-    const { width, height } = Dimensions.get('window');
-    const page = screen.getByText('Home page');
-    let box = page.parent;
-    while (box && !box.props.style?.some?.((s: { width?: number }) => s?.width === 0.9 * width)) {
-      box = box.parent;
-    }
-    expect(box).not.toBeNull();
-    expect(box).toHaveStyle({ width: 0.9 * width, height: 0.9 * height });
   });
 });

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { MainScreenPageScope } from '../state_management/main_screen_page_scope';
 import { useScope } from '../state_management/scopes';
-import { BottomBar, type BarItem } from '../widgets/bottom_bar';
+import { BarRoom } from '../widgets/bar_room';
+import { BOTTOM_BAR_HEIGHT, BottomBar, type BarItem } from '../widgets/bottom_bar';
 import { CardScreen } from './card';
 import { Home, HomeFailureDialog, HomePage } from './home';
 import { MyOffers } from './my_offers';
@@ -36,11 +37,28 @@ function pageAt(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < PAGES.length ? index : 0;
 }
 
-/** The screen a signed-in shopper lives in: a page above the curved bar that switches it. */
+/**
+ * The content box: 90% of the whole screen each way, centred in the part clear of notches and
+ * system bars, whatever the bar's height. The bar is drawn over it.
+ */
+function contentBox(width: number, height: number, insets: EdgeInsets) {
+  const boxWidth = 0.9 * width;
+  const boxHeight = 0.9 * height;
+  const top = insets.top + (height - insets.top - insets.bottom - boxHeight) / 2;
+  const left = insets.left + (width - insets.left - insets.right - boxWidth) / 2;
+  const barTop = height - insets.bottom - BOTTOM_BAR_HEIGHT;
+  return {
+    style: { top, left, width: boxWidth, height: boxHeight },
+    barRoom: Math.max(0, top + boxHeight - barTop),
+  };
+}
+
+/** The screen a signed-in shopper lives in: a page under the curved bar that switches it. */
 export function MainScreen() {
   const pageScope = useScope(MainScreenPageScope);
   const index = pageAt(pageScope.pageIndex);
   const { width, height } = useWindowDimensions();
+  const box = contentBox(width, height, useSafeAreaInsets());
   const [home] = useState(() => new HomePage());
   const [shown, setShown] = useState<Shown[]>(() => [
     { key: 0, index, opacity: new Animated.Value(1), leaving: false },
@@ -77,8 +95,8 @@ export function MainScreen() {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.content} edges={['top', 'left', 'right']}>
-        <View style={[styles.box, { width: 0.9 * width, height: 0.9 * height }]}>
+      <View style={[styles.box, box.style]} testID="content-box">
+        <BarRoom.Provider value={box.barRoom}>
           {shown.map((entry) => (
             <Animated.View
               key={entry.key}
@@ -90,9 +108,11 @@ export function MainScreen() {
               {page(entry.index, home)}
             </Animated.View>
           ))}
-        </View>
-      </SafeAreaView>
-      <BottomBar items={items} index={index} onTap={onTap} />
+        </BarRoom.Provider>
+      </View>
+      <View style={styles.bar} pointerEvents="box-none">
+        <BottomBar items={items} index={index} onTap={onTap} />
+      </View>
       <HomeFailureDialog page={home} />
     </View>
   );
@@ -120,8 +140,8 @@ function page(index: number, home: HomePage) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  box: { maxHeight: '100%' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { position: 'absolute', overflow: 'hidden' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   page: StyleSheet.absoluteFill,
 });

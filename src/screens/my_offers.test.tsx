@@ -69,7 +69,6 @@ describe('MyOffers', () => {
       value: '{"coupon":"SPRING15","mobile":"971509999999"}',
       size: 100,
       ecl: 'L',
-      quietZone: 10,
     });
   });
 

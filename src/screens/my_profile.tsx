@@ -28,6 +28,7 @@ import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
@@ -157,12 +158,8 @@ export function MyProfile({ home }: { home: HomePage }) {
             accessibilityLabel={t('profile.badge')}
           />
           <View style={styles.names}>
-            <Text style={styles.firstName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.firstName ?? ''}
-            </Text>
-            <Text style={styles.lastName} numberOfLines={1} adjustsFontSizeToFit>
-              {customer.lastName ?? ''}
-            </Text>
+            <FitText style={styles.firstName}>{customer.firstName ?? ''}</FitText>
+            <FitText style={styles.lastName}>{customer.lastName ?? ''}</FitText>
           </View>
         </Animated.View>
 
@@ -225,8 +222,12 @@ export function MyProfile({ home }: { home: HomePage }) {
             <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleting(false)}>{t('common.no')}</Button>
-            <Button onPress={() => void deleteAccount()}>{t('common.yes')}</Button>
+            <Button onPress={() => setDeleting(false)} contentStyle={styles.answer}>
+              {t('common.no')}
+            </Button>
+            <Button onPress={() => void deleteAccount()} contentStyle={styles.answer}>
+              {t('common.yes')}
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -339,4 +340,6 @@ const styles = StyleSheet.create({
   actionText: { flex: 1 },
   mobileDialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 0, overflow: 'hidden' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  // Large enough for a finger.
+  answer: { minWidth: 48, minHeight: 48 },
 });

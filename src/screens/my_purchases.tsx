@@ -10,6 +10,7 @@ import { en } from '../i18n/en';
 import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
 import { FaintTitle } from '../widgets/faint_title';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 
@@ -53,17 +54,11 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
     >
       <View style={styles.column}>
         {date ? <Text style={styles.date}>{t('purchases.date', { date })}</Text> : null}
-        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-          {amount}
-        </Text>
+        <FitText style={styles.amount}>{amount}</FitText>
       </View>
       <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>
-        <Text style={styles.earned} numberOfLines={1} adjustsFontSizeToFit>
-          {t('purchases.pointsEarned')}
-        </Text>
-        <Text style={styles.points} numberOfLines={1} adjustsFontSizeToFit>
-          {wholeNumberText(transaction.loyaltyPoints)}
-        </Text>
+        <FitText style={styles.earned}>{t('purchases.pointsEarned')}</FitText>
+        <FitText style={styles.points}>{wholeNumberText(transaction.loyaltyPoints)}</FitText>
       </View>
     </Pressable>
   );
@@ -78,6 +73,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  earned: { color: '#FFFFFF', fontSize: 14 },
-  points: { color: '#FFFFFF', fontSize: 36, fontWeight: '900' },
+  earned: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  points: { color: '#FFFFFF', fontSize: 36, fontWeight: '900', textAlign: 'center' },
 });

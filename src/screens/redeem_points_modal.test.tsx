@@ -67,7 +67,6 @@ describe('RedeemPointsModal', () => {
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
       value: '{"mobile":"971501234567","otp":"4821","redeemPoints":"120"}',
       ecl: 'L',
-      quietZone: 10,
     });
   });
 

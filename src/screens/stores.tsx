@@ -80,7 +80,7 @@ export function StoresScreen() {
           value={search}
           onChangeText={setSearch}
           style={styles.search}
-          right={<TextInput.Icon icon="magnify" />}
+          right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
         />
       </Card>
       <ScrollView contentContainerStyle={styles.list}>

@@ -32,6 +32,8 @@ const SLIDE_MS = 500;
 const RISE = 20;
 const BAR_HEIGHT = 60;
 const HEIGHT = RISE + BAR_HEIGHT;
+/** How far the bar reaches up from the bottom inset, the raised button included. */
+export const BOTTOM_BAR_HEIGHT = HEIGHT;
 const BUTTON = 52;
 const NOTCH_HALF_WIDTH = 56;
 const NOTCH_DEPTH = 38;
@@ -90,6 +92,7 @@ export function BottomBar({ items, index, onTap }: Props) {
     <DirectionView
       direction="ltr"
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
+      pointerEvents="box-none"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="bottom-bar"
     >
@@ -114,7 +117,9 @@ export function BottomBar({ items, index, onTap }: Props) {
               { transform: [{ translateX: Animated.add(centre, -BUTTON / 2) }] },
             ]}
           >
-            {selected ? <AppIcon name={selected.icon} size={26} color="#FFFFFF" /> : null}
+            {selected ? (
+              <AppIcon name={selected.icon} size={26} color="#FFFFFF" maxFontSizeMultiplier={1} />
+            ) : null}
           </Animated.View>
         </>
       ) : null}
@@ -132,6 +137,8 @@ export function BottomBar({ items, index, onTap }: Props) {
               name={item.icon}
               size={26}
               color="#FFFFFF"
+              // The bar's drawing is fixed: its icons stay their size with large text.
+              maxFontSizeMultiplier={1}
               style={i === index ? styles.hidden : undefined}
             />
           </Pressable>

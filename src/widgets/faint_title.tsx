@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { FitText } from './fit_text';
 
 /** A page header 200 high: two words right-aligned in large, faint black letters. */
 export function FaintTitle({ first, second }: { first: string; second: string }) {
@@ -9,24 +10,27 @@ export function FaintTitle({ first, second }: { first: string; second: string })
       accessibilityRole="header"
       accessibilityLabel={`${first} ${second}`}
     >
-      <Text style={styles.first} numberOfLines={1} adjustsFontSizeToFit>
-        {first}
-      </Text>
-      <Text style={styles.second} numberOfLines={1} adjustsFontSizeToFit>
-        {second}
-      </Text>
+      <FitText style={styles.first}>{first}</FitText>
+      <FitText style={styles.second}>{second}</FitText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: { height: 200, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 20 },
-  first: { fontSize: 48, lineHeight: 56, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.12)' },
+  first: {
+    fontSize: 48,
+    lineHeight: 56,
+    fontWeight: 'bold',
+    color: 'rgba(0, 0, 0, 0.12)',
+    textAlign: 'right',
+  },
   second: {
     fontSize: 56,
     lineHeight: 64,
     fontWeight: 'bold',
     letterSpacing: 2,
     color: 'rgba(0, 0, 0, 0.26)',
+    textAlign: 'right',
   },
 });

@@ -53,7 +53,7 @@ export type AppIconProps = ComponentProps<typeof AppIcon>;
 // Icons are pictures beside a label: screen readers skip them.
 const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
+  Icon,
   IconButton,
   Modal,
   Portal,
@@ -125,14 +126,10 @@ function CompactFace({
           {text}
         </Text>
       ) : null}
-      <IconButton
-        icon="menu-down"
-        size={20}
-        style={styles.compactIcon}
-        disabled={disabled}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-      />
+      {/* A picture, not an icon button: no control inside the button. */}
+      <View style={[styles.compactIcon, disabled ? styles.faded : undefined]}>
+        <Icon source="menu-down" size={20} color={theme.colors.onSurfaceVariant} />
+      </View>
     </Pressable>
   );
 }
@@ -286,7 +283,8 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
   },
   compactText: { flexShrink: 1 },
-  compactIcon: { margin: 0, width: 24 },
+  compactIcon: { width: 24, alignItems: 'center' },
+  faded: { opacity: 0.38 },
   iconFace: { margin: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',

@@ -14,6 +14,7 @@ import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
 import { useScopes } from '../state_management/scopes';
+import { useBarRoom } from './bar_room';
 import { LIGHT_PRIMARY, PURPLE } from './palette';
 
 /**
@@ -187,12 +188,15 @@ export function PagedHistoryList<K extends string, T>({
     fetchPage,
     recordKey,
   );
+  const barRoom = useBarRoom();
   return (
     <FlatList
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      // Reachable from the keyboard, also when its entries are not.
+      tabIndex={0}
       style={[styles.list, style]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
       data={entries}
       keyExtractor={keyOf ?? defaultKey}
       renderItem={({ item, index }) => renderEntry(item, index)}

@@ -1,12 +1,17 @@
+import type { ComponentProps } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
+  TextInput as NativeTextInput,
   View,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Icon, TextInput } from 'react-native-paper';
+
+const ICON_COLOUR = '#49454F';
 
 export interface PressableFieldProps {
   label: string;
@@ -47,6 +52,16 @@ export function chooserButtonProps({
 }
 
 /**
+ * The field's input, switched off as an element: an input, even one never focused, would be a
+ * control inside the button. It still shows the value in the input's own style.
+ */
+function inertInput(props: TextInputRenderProps) {
+  return <NativeTextInput {...props} {...{ disabled: true }} />;
+}
+
+type TextInputRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
  * A text field that is never typed into: tapping it opens a chooser (a list, a calendar).
  * It looks like the form's other fields, and screen readers hear one button named by the label.
  */
@@ -64,7 +79,8 @@ export function PressableField({
   return (
     <View style={style}>
       <Pressable {...chooserButtonProps({ label, text, onPress, disabled, testID })}>
-        <View pointerEvents="none">
+        {/* Only the face: the button around it speaks for it, and nothing in it takes focus. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode={mode}
             label={label}
@@ -72,12 +88,15 @@ export function PressableField({
             editable={false}
             disabled={disabled}
             error={!!error}
-            right={<TextInput.Icon icon={icon} disabled={disabled} />}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            tabIndex={-1}
+            render={Platform.OS === 'web' ? inertInput : undefined}
             style={styles.input}
           />
+          {/* A picture, not the field's own icon button: no control inside the button. */}
+          <View style={[styles.icon, disabled ? styles.disabled : undefined]}>
+            <Icon source={icon} size={24} color={ICON_COLOUR} />
+          </View>
         </View>
       </Pressable>
       {error ? (
@@ -90,5 +109,7 @@ export function PressableField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
+  icon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
 });

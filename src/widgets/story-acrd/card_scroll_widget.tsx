@@ -175,7 +175,7 @@ function PromotionPage(props: {
     promotion.name ?? t('home.promotionOf', { number: String(number), total: String(count) });
   const size = { width, height };
   if (promotion.promotionUrl === undefined) {
-    return <View style={size} accessibilityLabel={label} />;
+    return <View style={size} accessibilityRole="image" accessibilityLabel={label} />;
   }
   return (
     <Pressable style={size} accessibilityRole="link" accessibilityLabel={label} onPress={onTap} />
@@ -227,7 +227,7 @@ function CardContent({ promotion }: { promotion: Promotion }) {
     return (
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         contentFit="cover"
         nativeControls={false}
         playsInline
@@ -249,5 +249,7 @@ const styles = StyleSheet.create({
   },
   cardFromRight: { boxShadow: '-3px 6px 10px rgba(0, 0, 0, 0.12)' },
   clip: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  // Sized outright: a browser's video keeps its own size when only its edges are given.
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
 });
