@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { paperIcon } from '../widgets/icons';
 import { lazyScreen } from '../widgets/lazy_screen';
+import './back_guard';
 import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
 import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
