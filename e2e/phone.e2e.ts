@@ -119,12 +119,21 @@ async function tapBar(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).tap();
 }
 
+/** The browser's Back on a screen that replaced the whole stack keeps that screen and the app. */
+async function backStays(page: Page, shown: Locator) {
+  const address = page.url();
+  await page.goBack();
+  await expect(shown).toBeVisible();
+  expect(page.url()).toBe(address);
+}
+
 test('the welcome, login and sign-up screens fit the phone; Back leaves sign-up', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByText('Exclusive Offer')).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'welcome');
+  await backStays(page, page.getByText('Exclusive Offer'));
   await leaveWelcomePages(page);
   await checkScreen(page, 'login');
 
@@ -134,6 +143,7 @@ test('the welcome, login and sign-up screens fit the phone; Back leaves sign-up'
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toHaveCount(0);
+  await backStays(page, page.getByRole('heading', { name: 'SIGN IN' }));
 });
 
 test('every main page fits the phone, swipes and scrolls inside itself', async ({ page }) => {
@@ -253,4 +263,7 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await checkScreen(page, 'edit-profile');
   await page.goBack();
   await expect(page.getByText('Date of Birth:')).toBeVisible();
+  // On a main page there is nothing to close: Back keeps the page, twice over.
+  await backStays(page, page.getByText('Date of Birth:'));
+  await backStays(page, page.getByText('Date of Birth:'));
 });

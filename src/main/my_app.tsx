@@ -10,6 +10,7 @@ import { DirectionView } from '../widgets/direction_view';
 import { paperIcon } from '../widgets/icons';
 import { PaperProvider } from '../widgets/paper_core';
 import { lazyScreen } from '../widgets/lazy_screen';
+import './back_guard';
 import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
 import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
