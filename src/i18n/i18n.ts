@@ -1,42 +1,43 @@
-import { createInstance } from 'i18next';
 import { Platform } from 'react-native';
 
-import { en } from './en';
+import { en, type Catalogue } from './en';
 import { loadArabic } from './load_arabic';
 
 export type Language = 'en' | 'ar';
 
-// English is bundled and ready at import, so tests and the first screens never wait for it; the
-// Arabic catalogue is loaded only on a device that asks for it (on the web, a chunk of its own).
-const i18n = createInstance();
-void i18n.init({
-  lng: 'en',
-  fallbackLng: 'en',
-  resources: { en: { translation: en } },
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  showSupportNotice: false,
-});
+type Part = keyof typeof en;
+/** A text of the catalogue, named "part.key"; only keys of the English catalogue exist. */
+export type TextKey = { [P in Part]: `${P}.${keyof (typeof en)[P] & string}` }[Part];
+
+// The language never changes while the app runs, so a plain lookup is all it takes. English is
+// bundled and ready at import; the Arabic catalogue is loaded only on a device that asks for it
+// (on the web, a chunk of its own).
+let current: Language = 'en';
+let texts: Catalogue = en;
 
 /** The text of a catalogue key in the app's language, with its {{values}} filled in. */
-export const t = i18n.t.bind(i18n);
+export function t(key: TextKey, values?: Record<string, string | number>): string {
+  const [part, name] = key.split('.') as [Part, string];
+  const text = (texts[part] as Record<string, string>)[name];
+  if (!values) return text;
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, value: string) =>
+    value in values ? String(values[value]) : whole,
+  );
+}
 
 export function language(): Language {
-  return i18n.language === 'ar' ? 'ar' : 'en';
+  return current;
 }
 
 /** Arabic is laid out right to left; the app offers no other such language. */
 export function isRightToLeft(): boolean {
-  return language() === 'ar';
+  return current === 'ar';
 }
 
 /** Switches the texts to `wanted`, loading its catalogue first when it is not bundled. */
 export async function switchLanguage(wanted: Language): Promise<void> {
-  if (wanted === 'ar' && !i18n.hasResourceBundle('ar', 'translation')) {
-    const { ar } = await loadArabic();
-    i18n.addResourceBundle('ar', 'translation', ar);
-  }
-  await i18n.changeLanguage(wanted);
+  texts = wanted === 'ar' ? (await loadArabic()).ar : en;
+  current = wanted;
 }
 
 /** Right to left in a browser, where some libraries cannot tell by themselves. */
