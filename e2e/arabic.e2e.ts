@@ -52,6 +52,32 @@ async function expectNotMirrored(code: Locator) {
   expect(flipped).toBe(false);
 }
 
+/**
+ * Each shown field label lies inside its field, at its start: the right edge, right to left (a
+ * label left where it is in English sits outside the field, hidden).
+ */
+async function expectLabelsAtStart(page: Page) {
+  const placed = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"]'))
+      .filter((label) => label.offsetParent !== null)
+      .map((label) => {
+        let field = label.parentElement;
+        while (field && field.getBoundingClientRect().height < 40) field = field.parentElement;
+        const box = field!.getBoundingClientRect();
+        const text = label.getBoundingClientRect();
+        return {
+          label: label.textContent,
+          inside: text.left >= box.left - 1 && text.right <= box.right + 1,
+          atStart: box.right - text.right < text.left - box.left,
+        };
+      }),
+  );
+  expect(placed.length).toBeGreaterThan(0);
+  for (const { label, inside, atStart } of placed) {
+    expect({ label, inside, atStart }).toEqual({ label, inside: true, atStart: true });
+  }
+}
+
 /** The centre of an element across the screen, as a share of the screen's width. */
 async function across(page: Page, element: Locator): Promise<number> {
   const box = (await element.boundingBox())!;
@@ -84,11 +110,37 @@ async function throughWelcomeAndLogin(page: Page, shopper: Shopper, name: string
   await start.click();
 
   await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+  await throughSignUpForm(page, name);
   await page.getByLabel('الجوال', { exact: true }).fill(shopper.localNumber);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(shopper.password);
   await expectNothingCut(page);
+  await expectLabelsAtStart(page);
   await screenshot(page, `${name}-login`);
   await page.getByRole('button', { name: 'دخول' }).click();
+}
+
+/** The sign-up form's fields mirrored: labels at the right, the choosers' icons at the left. */
+async function throughSignUpForm(page: Page, name: string) {
+  await page.getByRole('link', { name: 'سجّل الآن' }).click();
+  await expect(page.getByRole('heading', { name: 'حساب جديد' })).toBeVisible();
+  await page.getByLabel('الاسم الأول*', { exact: true }).fill('Omar');
+  await page.getByLabel('البريد الإلكتروني*', { exact: true }).fill('omar@example.com');
+  await expectLabelsAtStart(page);
+  const chooser = page.getByRole('button', { name: 'الجنسية*' });
+  const arrow = chooser.getByTestId('field-icon');
+  const field = (await chooser.boundingBox())!;
+  const icon = (await arrow.boundingBox())!;
+  expect(icon.x + icon.width / 2).toBeLessThan(field.x + field.width / 2);
+  await expectNothingCut(page);
+  await screenshot(page, `${name}-sign-up`);
+  await chooser.click();
+  await page.getByLabel('بحث في الجنسية', { exact: true }).fill('Uni');
+  await expect(page.getByText('United Arab Emirates', { exact: true })).toBeVisible();
+  await expectLabelsAtStart(page);
+  await screenshot(page, `${name}-sign-up-nationality`);
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
 }
 
 /** The script chunks a page fetches, by the name Metro gives each. */
@@ -199,7 +251,9 @@ for (const size of SIZES) {
         JSON.stringify({ coupon: couponCode, mobile: shopper.mobile }),
       );
       await expectNotMirrored(couponQr);
-      await expect(dialog.getByText(/^صالحة حتى: \d{4}-\d{1,2}-\d{1,2}$/)).toBeVisible();
+      await expect(
+        dialog.getByText(/^صالحة حتى: \d{4}-\u2060\d{1,2}-\u2060\d{1,2}$/),
+      ).toBeVisible();
       await screenshot(page, `${name}-coupon`);
       await page.keyboard.press('Escape');
       await page.mouse.click(20, 20);
@@ -231,8 +285,15 @@ for (const size of SIZES) {
       await expectNothingCut(page);
       await screenshot(page, `${name}-profile`);
       await page.getByRole('button', { name: 'فتح قائمة الفروع' }).click();
-      await expect(page.getByLabel('بحث', { exact: true })).toBeVisible();
+      const search = page.getByLabel('بحث', { exact: true });
+      await expect(search).toBeVisible();
       await expect(page.getByText('أيام الأسبوع:').first()).toBeVisible();
+      // The search field's icon at its end, the left; its label at the right once typed into.
+      expect(
+        await across(page, page.getByRole('button', { name: 'البحث في الفروع' })),
+      ).toBeLessThan(0.5);
+      await search.fill('Mall');
+      await expectLabelsAtStart(page);
       await expectNothingCut(page);
       await screenshot(page, `${name}-stores`);
       await page.getByRole('button', { name: 'رجوع' }).click();

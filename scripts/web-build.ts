@@ -20,6 +20,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'patches',
 ];
 
 export function newestSource(): number {

@@ -15,14 +15,21 @@ export type TextKey = { [P in Part]: `${P}.${keyof (typeof en)[P] & string}` }[P
 let current: Language = 'en';
 let texts: Catalogue = en;
 
+// A line may break after any hyphen, which can split a date or a figure range across two lines;
+// Arabic lines run longer, so there a value's hyphen is joined to the figure after it (U+2060,
+// drawn as nothing).
+const JOINED_HYPHEN = /-(?=\d)/g;
+
 /** The text of a catalogue key in the app's language, with its {{values}} filled in. */
 export function t(key: TextKey, values?: Record<string, string | number>): string {
   const [part, name] = key.split('.') as [Part, string];
   const text = (texts[part] as Record<string, string>)[name];
   if (!values) return text;
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, value: string) =>
-    value in values ? String(values[value]) : whole,
-  );
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, value: string) => {
+    if (!(value in values)) return whole;
+    const shown = String(values[value]);
+    return current === 'ar' ? shown.replace(JOINED_HYPHEN, '-\u2060') : shown;
+  });
 }
 
 export function language(): Language {

@@ -94,7 +94,7 @@ export function PressableField({
             style={styles.input}
           />
           {/* A picture, not the field's own icon button: no control inside the button. */}
-          <View style={[styles.icon, disabled ? styles.disabled : undefined]}>
+          <View testID="field-icon" style={[styles.icon, disabled ? styles.disabled : undefined]}>
             <Icon source={icon} size={24} color={ICON_COLOUR} />
           </View>
         </View>
@@ -109,7 +109,7 @@ export function PressableField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
-  icon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  input: { backgroundColor: '#FFFFFF', paddingEnd: 40 },
+  icon: { position: 'absolute', end: 12, top: 0, bottom: 0, justifyContent: 'center' },
   disabled: { opacity: 0.38 },
 });
