@@ -57,21 +57,31 @@ async function expectNotMirrored(code: Locator) {
  * label left where it is in English sits outside the field, hidden).
  */
 async function expectLabelsAtStart(page: Page) {
-  const placed = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"]'))
-      .filter((label) => label.offsetParent !== null)
-      .map((label) => {
-        let field = label.parentElement;
-        while (field && field.getBoundingClientRect().height < 40) field = field.parentElement;
-        const box = field!.getBoundingClientRect();
-        const text = label.getBoundingClientRect();
-        return {
-          label: label.textContent,
-          inside: text.left >= box.left - 1 && text.right <= box.right + 1,
-          atStart: box.right - text.right < text.left - box.left,
-        };
-      }),
-  );
+  const measure = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"]'))
+        .filter((label) => label.offsetParent !== null)
+        .map((label) => {
+          let field = label.parentElement;
+          while (field && field.getBoundingClientRect().height < 40) field = field.parentElement;
+          const box = field!.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return {
+            label: label.textContent,
+            at: [text.left, text.top, text.width].map(Math.round),
+            inside: text.left >= box.left - 1 && text.right <= box.right + 1,
+            atStart: box.right - text.right < text.left - box.left,
+          };
+        }),
+    );
+  // Paper moves a label when its field fills; it is judged once it has come to rest.
+  let placed = await measure();
+  for (;;) {
+    await page.waitForTimeout(150);
+    const again = await measure();
+    if (JSON.stringify(again) === JSON.stringify(placed)) break;
+    placed = again;
+  }
   expect(placed.length).toBeGreaterThan(0);
   for (const { label, inside, atStart } of placed) {
     expect({ label, inside, atStart }).toEqual({ label, inside: true, atStart: true });
@@ -222,6 +232,7 @@ for (const size of SIZES) {
 
       await card.getByRole('button', { name: 'استرداد' }).click();
       await page.getByLabel('النقاط', { exact: true }).fill('100');
+      await expectLabelsAtStart(page);
       const asked = new Date();
       await page.getByRole('button', { name: 'استرداد النقاط' }).click();
       await expect(page.getByText('النقاط: 100')).toBeVisible();
