@@ -2,13 +2,13 @@
 // Drives logins, profile fetches and ledger pages, and the races that once lost writes or
 // answered 500, at concurrency 1 and then 32; prints requests per second, p50/p99, and the
 // number of 5xx replies and lost writes (both should be 0). LOAD_PHASE_MS shortens the phases.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
+import { startSandbox, type SandboxProcess } from './sandbox_process';
+
 const LIMIT_MS = 60_000;
 const PHASE_MS = Number(process.env.LOAD_PHASE_MS) || 18_000;
 const PASSWORD = 'Shopper@2024';
@@ -329,46 +329,26 @@ async function main() {
   base = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamvel-load-'));
   outbox = new OutboxReader(path.join(dataDir, 'outbox.jsonl'));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'sandbox/main.ts',
-      '--reset',
-      '--test-mode',
-      '--quiet',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--data',
-      dataDir,
-      '--web',
-      path.join(dataDir, 'no-web-build'),
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
+  let sandbox: SandboxProcess | undefined;
+  const stop = async () => {
+    await sandbox?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   // The bound holds whatever happens: past it the run stops and says so.
   const guard = setTimeout(() => {
     console.error(`Stopped: the load run passed ${LIMIT_MS / 1000} s`);
-    stop();
-    process.exit(1);
+    void stop().finally(() => process.exit(1));
   }, LIMIT_MS - 1000);
   guard.unref();
 
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/__sandbox/health`)).ok) break;
-      } catch {}
-      if (i > 100 || child.exitCode !== null) throw new Error('The sandbox did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    sandbox = await startSandbox({
+      port,
+      dataDir,
+      extra: ['--quiet', '--web', path.join(dataDir, 'no-web-build')],
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeoutMs: 10_000,
+    });
     console.log(`Load on ${base} (sandbox of its own, test mode, default limits)`);
     for (const concurrency of [1, 32]) await phase(concurrency);
     console.log(
@@ -390,7 +370,7 @@ async function main() {
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {
     clearTimeout(guard);
-    stop();
+    await stop();
   }
 }
 
