@@ -47,16 +47,21 @@ async function wait(ms: number) {
   });
 }
 
+/** A signed-out start whose login screen throws while drawing, past the start-up screen. */
+async function renderFailingApp() {
+  stored.set('login.json', JSON.stringify(signedOutContent));
+  failing.on = true;
+  render(
+    <ErrorBoundary>
+      <MyApp />
+    </ErrorBoundary>,
+  );
+  await wait(4000);
+}
+
 describe('ErrorBoundary', () => {
   it('shows a restart screen for a render error and reports it without the secret', async () => {
-    stored.set('login.json', JSON.stringify(signedOutContent));
-    failing.on = true;
-    render(
-      <ErrorBoundary>
-        <MyApp />
-      </ErrorBoundary>,
-    );
-    await wait(4000);
+    await renderFailingApp();
 
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
@@ -69,14 +74,7 @@ describe('ErrorBoundary', () => {
   });
 
   it('starts the app over from the start-up screen on Restart', async () => {
-    stored.set('login.json', JSON.stringify(signedOutContent));
-    failing.on = true;
-    render(
-      <ErrorBoundary>
-        <MyApp />
-      </ErrorBoundary>,
-    );
-    await wait(4000);
+    await renderFailingApp();
     failing.on = false;
     fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
     await wait(0);
