@@ -33,6 +33,45 @@ const settings = resolveSettings(process.env as SettingsModule.SettingsEnv, {
   fallbackOrigin: 'http://127.0.0.1:8080',
 });
 
+// Over-the-air updates: the EAS project whose updates a release build follows. A release without
+// one would ship with updates it can never fetch.
+const easProjectId = process.env.EAS_PROJECT_ID;
+if (release && !easProjectId) {
+  throw new Error('A release build needs EAS_PROJECT_ID, the EAS project of its over-the-air updates');
+}
+
+function updatesConfig(): Pick<ExpoConfig, 'runtimeVersion' | 'updates'> {
+  return {
+    // An update reaches only the builds of the same app version: bump `version` with every
+    // change to native code or to this config.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      enabled: release,
+      ...(easProjectId ? { url: `https://u.expo.dev/${easProjectId}` } : {}),
+      checkAutomatically: 'ON_LOAD',
+      // Start at once from what is on the phone; a new update applies at the next start.
+      fallbackToCacheTimeout: 0,
+    },
+  };
+}
+
+// Crash reports: the plugin wires the native SDK and, with SENTRY_AUTH_TOKEN in the build
+// environment, uploads source maps and debug symbols. The app reports only with
+// EXPO_PUBLIC_SENTRY_DSN set (src/platform/crash_reports.native.ts).
+const crashReportsPlugin: NonNullable<ExpoConfig['plugins']>[number] = [
+  '@sentry/react-native/expo',
+  {
+    organization: process.env.SENTRY_ORG,
+    project: process.env.SENTRY_PROJECT,
+    disableAutoUpload: !process.env.SENTRY_AUTH_TOKEN,
+  },
+];
+
+// Both languages the app speaks, declared to each OS (its per-app language setting and the store
+// listing), and the home-screen name in Arabic.
+const LOCALES = ['en', 'ar'];
+const ARABIC_NAME = 'مكافآت تامفل';
+
 const BRAND = '#480E67';
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
@@ -55,9 +94,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  ...updatesConfig(),
+  locales: {
+    ar: { ios: { CFBundleDisplayName: ARABIC_NAME }, android: { app_name: ARABIC_NAME } },
+  },
   ios: {
     bundleIdentifier: 'com.tamvel.rewards',
     supportsTablet: false,
+    // Only the system's https: no export-compliance question on every upload.
+    config: { usesNonExemptEncryption: false },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     infoPlist: {
       ...(withPush ? { UIBackgroundModes: ['remote-notification'] } : {}),
@@ -79,6 +124,8 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       // The till code raises the app's own window brightness, which needs no system setting.
       'android.permission.WRITE_SETTINGS',
+      // Nothing in the app vibrates; push messages use the channel's own settings.
+      'android.permission.VIBRATE',
     ],
     ...(withPush ? { permissions: ['android.permission.POST_NOTIFICATIONS'] } : {}),
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -89,17 +136,20 @@ const config: ExpoConfig = {
     'expo-video',
     ['expo-secure-store', { faceIDPermission: false }],
     // The app sets the layout direction itself at start-up (right to left exactly in Arabic), so
-    // the plugin pins none.
-    'expo-localization',
+    // the plugin pins none; it declares the languages.
+    ['expo-localization', { supportedLocales: LOCALES }],
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       'expo-splash-screen',
       { image: './assets/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 },
     ],
     'expo-status-bar',
+    crashReportsPlugin,
+    // The development build is a dev client; store builds carry none of its launcher's links.
+    ...(variant === 'development' ? ['expo-dev-client'] : []),
     ...(withPush ? pushPlugins : []),
   ],
-  extra: { settings },
+  extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
 };
 
 export default config;

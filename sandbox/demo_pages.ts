@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-// Stand-ins for the web pages the app links to: the FAQ site, the map service and promotion pages.
+// Stand-ins for the web pages the app links to: the FAQ site, the privacy policy, the map service
+// and promotion pages.
 
 const PURPLE = '#480E67';
 const ACCENT = '#6A1B9A';
@@ -78,6 +79,16 @@ export function registerDemoPages(app: FastifyInstance) {
       FAQS.map(
         ([q, a]) => `<details><summary>${escape(q)}</summary><p>${escape(a)}</p></details>`,
       ).join(''),
+    ),
+  );
+
+  app.get('/demo/privacy', async (_request, reply) =>
+    page(
+      reply,
+      'Tamvel Rewards Privacy Policy',
+      `<div class="card"><p>A stand-in for the programme's privacy policy, served by the sandbox.</p>
+<p>The app keeps only your login on the phone; your profile, points and purchases stay with the
+loyalty service.</p></div>`,
     ),
   );
 

@@ -221,6 +221,7 @@ describe('pages and files', () => {
     ['/media/promo-gift-week.gif', 'image/gif'],
     ['/media/promo-new-arrivals.mp4', 'video/mp4'],
     ['/demo/faqs', 'text/html; charset=utf-8'],
+    ['/demo/privacy', 'text/html; charset=utf-8'],
     ['/demo/maps/@25.1972,55.2796,15z', 'text/html; charset=utf-8'],
     ['/demo/promotions/winter-sale?CDID=CD7F3A21C9', 'text/html; charset=utf-8'],
   ])('serves %s', async (route, type) => {

@@ -2,6 +2,12 @@
 import { resolveSettings, type BuildVariant } from './settings';
 
 const origin = 'http://127.0.0.1:8080';
+// What a release needs besides its service address.
+const pages = {
+  EXPO_PUBLIC_FAQ_SITE: 'https://help.example.com',
+  EXPO_PUBLIC_MAP_SERVICE: 'https://www.google.com',
+  EXPO_PUBLIC_PRIVACY_POLICY: 'https://www.example.com/privacy',
+};
 
 describe('resolveSettings', () => {
   it('points every address at the sandbox by default', () => {
@@ -11,6 +17,7 @@ describe('resolveSettings', () => {
       faqSite: `${origin}/demo`,
       mapService: `${origin}/demo`,
       defaultBadgeImage: `${origin}/media/badge-default.png`,
+      privacyPolicy: `${origin}/demo/privacy`,
     });
   });
 
@@ -20,12 +27,15 @@ describe('resolveSettings', () => {
         EXPO_PUBLIC_BASE_URL: 'https://api.example.com/',
         EXPO_PUBLIC_FAQ_SITE: 'https://help.example.com/',
         EXPO_PUBLIC_MAP_SERVICE: 'https://www.google.com',
+        EXPO_PUBLIC_PRIVACY_POLICY: 'https://www.example.com/privacy/',
       },
       { variant: 'release', fallbackOrigin: origin },
     );
     expect(settings.baseUrl).toBe('https://api.example.com');
     expect(settings.faqSite).toBe('https://help.example.com');
     expect(settings.mapService).toBe('https://www.google.com');
+    // A page, not a site: kept as given.
+    expect(settings.privacyPolicy).toBe('https://www.example.com/privacy/');
   });
 
   // `undefined` is no EXPO_PUBLIC_BASE_URL at all: the sandbox on this machine stands in.
@@ -47,8 +57,29 @@ describe('resolveSettings', () => {
     ['development', 'http://192.0.2.10:8080', null],
   ])('a %s build with %s: %s', (variant, url, refusal) => {
     const run = () =>
-      resolveSettings({ EXPO_PUBLIC_BASE_URL: url }, { variant, fallbackOrigin: origin });
+      resolveSettings(
+        { ...pages, EXPO_PUBLIC_BASE_URL: url },
+        { variant, fallbackOrigin: origin },
+      );
     if (refusal) expect(run).toThrow(refusal);
     else expect(run).not.toThrow();
+  });
+
+  it.each(Object.keys(pages))('refuses a release without %s, naming it', (name) => {
+    for (const value of [undefined, '']) {
+      const env = { ...pages, EXPO_PUBLIC_BASE_URL: 'https://api.example.com', [name]: value };
+      expect(() => resolveSettings(env, { variant: 'release', fallbackOrigin: origin })).toThrow(
+        new RegExp(`release build needs ${name}\\b`),
+      );
+    }
+  });
+
+  it.each<BuildVariant>(['demo', 'development'])('a %s build keeps the sandbox pages', (variant) => {
+    const settings = resolveSettings({}, { variant, fallbackOrigin: origin });
+    expect([settings.faqSite, settings.mapService, settings.privacyPolicy]).toEqual([
+      `${origin}/demo`,
+      `${origin}/demo`,
+      `${origin}/demo/privacy`,
+    ]);
   });
 });

@@ -6,6 +6,7 @@ export interface Settings {
   faqSite: string;
   mapService: string;
   defaultBadgeImage: string;
+  privacyPolicy: string;
 }
 
 export interface SettingsEnv {
@@ -14,6 +15,7 @@ export interface SettingsEnv {
   EXPO_PUBLIC_FAQ_SITE?: string;
   EXPO_PUBLIC_MAP_SERVICE?: string;
   EXPO_PUBLIC_DEFAULT_BADGE_IMAGE?: string;
+  EXPO_PUBLIC_PRIVACY_POLICY?: string;
 }
 
 /**
@@ -48,6 +50,20 @@ function checkBaseUrl(given: string | undefined, baseUrl: string, variant: Build
   }
 }
 
+// Pages a store release links to: the sandbox's stand-ins would reach shoppers otherwise.
+const RELEASE_PAGES = [
+  ['EXPO_PUBLIC_FAQ_SITE', 'the address of the FAQ site'],
+  ['EXPO_PUBLIC_MAP_SERVICE', 'the address of the map service'],
+  ['EXPO_PUBLIC_PRIVACY_POLICY', 'the address of the privacy policy'],
+] as const;
+
+function checkReleasePages(env: SettingsEnv, variant: BuildVariant): void {
+  if (variant !== 'release') return;
+  for (const [name, what] of RELEASE_PAGES) {
+    if (!env[name]) throw new Error(`A release build needs ${name}, ${what}`);
+  }
+}
+
 /**
  * `fallbackOrigin` is where the sandbox answers in development: the page's own origin on the web.
  * It never stands in for the address of a release build.
@@ -58,11 +74,13 @@ export function resolveSettings(
 ): Settings {
   const baseUrl = trimSlash(env.EXPO_PUBLIC_BASE_URL || options.fallbackOrigin);
   checkBaseUrl(env.EXPO_PUBLIC_BASE_URL, baseUrl, options.variant);
+  checkReleasePages(env, options.variant);
   return {
     baseUrl,
     client: env.EXPO_PUBLIC_CLIENT || 'corvastin',
     faqSite: trimSlash(env.EXPO_PUBLIC_FAQ_SITE || `${baseUrl}/demo`),
     mapService: trimSlash(env.EXPO_PUBLIC_MAP_SERVICE || `${baseUrl}/demo`),
     defaultBadgeImage: env.EXPO_PUBLIC_DEFAULT_BADGE_IMAGE || `${baseUrl}/media/badge-default.png`,
+    privacyPolicy: env.EXPO_PUBLIC_PRIVACY_POLICY || `${baseUrl}/demo/privacy`,
   };
 }
