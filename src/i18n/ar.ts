@@ -200,10 +200,12 @@ export const ar: Catalogue = {
     openStoreLocator: 'فتح قائمة الفروع',
     faqs: 'الأسئلة الشائعة',
     openFaqs: 'فتح الأسئلة الشائعة',
+    privacyPolicy: 'سياسة الخصوصية',
     logout: 'تسجيل الخروج',
     deleteAccount: 'حذف الحساب',
     deleteTitle: 'حذف الحساب',
     deleteQuestion: 'هل تريد حذف حسابك؟',
+    version: 'الإصدار {{version}} ({{build}})',
   },
   changeMobile: {
     title: 'تغيير رقم الجوال',

@@ -198,10 +198,12 @@ export const en = {
     openStoreLocator: 'Open Store Locator',
     faqs: 'FAQs',
     openFaqs: 'Open FAQs',
+    privacyPolicy: 'Privacy Policy',
     logout: 'Logout',
     deleteAccount: 'Delete Account',
     deleteTitle: 'Delete account',
     deleteQuestion: 'Do you want to delete your account?',
+    version: 'Version {{version}} ({{build}})',
   },
   changeMobile: {
     title: 'Change Mobile',

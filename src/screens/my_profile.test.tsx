@@ -19,6 +19,9 @@ import { renderWithScopes } from './test_support';
 jest.mock('../fetch/customer');
 jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('../platform/app_version', () => ({
+  appVersion: () => ({ version: '1.4.0', build: '27' }),
+}));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -214,6 +217,31 @@ describe('MyProfile', () => {
     renderPage();
     fireEvent.press(screen.getByLabelText('Open FAQs'));
     expect(openLink).toHaveBeenCalledWith(`${config.faqSite}/faqs`);
+  });
+
+  it('opens the privacy policy from anywhere on its card, and shows the version', () => {
+    renderPage();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(openLink).toHaveBeenCalledWith(config.privacyPolicy);
+    expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
+  });
+
+  it('lists the actions in their order, the privacy policy after the FAQs', () => {
+    renderPage();
+    const texts = screen
+      .getAllByText(
+        /^(Edit Profile|Store Locator|FAQs|Privacy Policy|Logout|Delete Account|Version .*)$/,
+      )
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'Edit Profile',
+      'Store Locator',
+      'FAQs',
+      'Privacy Policy',
+      'Logout',
+      'Delete Account',
+      'Version 1.4.0 (27)',
+    ]);
   });
 });
 

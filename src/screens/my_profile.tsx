@@ -24,6 +24,7 @@ import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import type { Customer } from '../model/customer';
+import { appVersion } from '../platform/app_version';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { CustomerScope } from '../state_management/customer_scope';
@@ -52,6 +53,12 @@ export function badgeImage(customer: Customer): string {
 /** The calendar part of a stored date of birth: its first ten characters. */
 export function dateOfBirthText(dateOfBirth: string | undefined): string {
   return (dateOfBirth ?? '').slice(0, 10);
+}
+
+/** "Version 1.2.0 (34)": what the shopper quotes to support. */
+function versionText(): string {
+  const { version, build } = appVersion();
+  return t('profile.version', { version, build });
 }
 
 type Row = { label: string; value: string | undefined; edit?: boolean } | 'gap';
@@ -191,12 +198,21 @@ export function MyProfile({ home }: { home: HomePage }) {
             onPress={() => void openLink(`${config.faqSite}/faqs`)}
           />
         </ActionCard>
+        <ActionCard
+          text={t('profile.privacyPolicy')}
+          onPress={() => void openLink(config.privacyPolicy)}
+        >
+          <Icon source="shield-account" size={24} color={PRIMARY} />
+        </ActionCard>
         <ActionCard text={t('profile.logout')} onPress={() => void logout()}>
           <Icon source="exit-to-app" size={24} color={PRIMARY} />
         </ActionCard>
         <ActionCard text={t('profile.deleteAccount')} onPress={() => setDeleting(true)}>
           <Icon source="delete" size={24} color={PRIMARY} />
         </ActionCard>
+        <Text variant="bodySmall" style={styles.version}>
+          {versionText()}
+        </Text>
         <View style={styles.gap100} />
       </Animated.ScrollView>
 
@@ -338,6 +354,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   actionText: { flex: 1 },
+  version: { textAlign: 'center', color: '#616161', marginTop: 16 },
   mobileDialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 0, overflow: 'hidden' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16 },
   // Large enough for a finger.

@@ -27,6 +27,7 @@ export const GLYPHS = {
   'navigation-variant': 0xf18f0,
   pencil: 0xf03eb,
   phone: 0xf03f2,
+  'shield-account': 0xf088f,
   tag: 0xf04f9,
   ticket: 0xf0516,
   wallet: 0xf0584,
