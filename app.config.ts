@@ -37,7 +37,9 @@ const settings = resolveSettings(process.env as SettingsModule.SettingsEnv, {
 // one would ship with updates it can never fetch.
 const easProjectId = process.env.EAS_PROJECT_ID;
 if (release && !easProjectId) {
-  throw new Error('A release build needs EAS_PROJECT_ID, the EAS project of its over-the-air updates');
+  throw new Error(
+    'A release build needs EAS_PROJECT_ID, the EAS project of its over-the-air updates',
+  );
 }
 
 function updatesConfig(): Pick<ExpoConfig, 'runtimeVersion' | 'updates'> {

@@ -3,11 +3,16 @@ import { createElement, useEffect, useState } from 'react';
 
 import { startInDeviceLanguage } from './src/i18n/device_language';
 import { logger } from './src/logger';
+import { startCrashReporting } from './src/main/crash_reporting';
 import { ErrorBoundary } from './src/main/error_boundary';
 import { MyApp } from './src/main/my_app';
 import { push } from './src/platform/push';
 
 const PUSH_START_LIMIT_MS = 3000;
+
+// First, so that a failure while starting is reported too. The variable is spelled out for the
+// bundler to inline.
+startCrashReporting(process.env.EXPO_PUBLIC_SENTRY_DSN);
 
 // The push client is brought up before the app starts; a push service that fails or hangs must
 // not keep the shopper out, so the wait is bounded.

@@ -57,10 +57,7 @@ describe('resolveSettings', () => {
     ['development', 'http://192.0.2.10:8080', null],
   ])('a %s build with %s: %s', (variant, url, refusal) => {
     const run = () =>
-      resolveSettings(
-        { ...pages, EXPO_PUBLIC_BASE_URL: url },
-        { variant, fallbackOrigin: origin },
-      );
+      resolveSettings({ ...pages, EXPO_PUBLIC_BASE_URL: url }, { variant, fallbackOrigin: origin });
     if (refusal) expect(run).toThrow(refusal);
     else expect(run).not.toThrow();
   });
@@ -74,12 +71,15 @@ describe('resolveSettings', () => {
     }
   });
 
-  it.each<BuildVariant>(['demo', 'development'])('a %s build keeps the sandbox pages', (variant) => {
-    const settings = resolveSettings({}, { variant, fallbackOrigin: origin });
-    expect([settings.faqSite, settings.mapService, settings.privacyPolicy]).toEqual([
-      `${origin}/demo`,
-      `${origin}/demo`,
-      `${origin}/demo/privacy`,
-    ]);
-  });
+  it.each<BuildVariant>(['demo', 'development'])(
+    'a %s build keeps the sandbox pages',
+    (variant) => {
+      const settings = resolveSettings({}, { variant, fallbackOrigin: origin });
+      expect([settings.faqSite, settings.mapService, settings.privacyPolicy]).toEqual([
+        `${origin}/demo`,
+        `${origin}/demo`,
+        `${origin}/demo/privacy`,
+      ]);
+    },
+  );
 });

@@ -24,10 +24,14 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     // The logger hides secrets in what it passes on; the stack names components only.
-    logger.error('A screen failed to draw', {
-      error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-      componentStack: info.componentStack ?? '',
-    });
+    logger.error(
+      'A screen failed to draw',
+      {
+        error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        componentStack: info.componentStack ?? '',
+      },
+      error,
+    );
   }
 
   private restart = () => {

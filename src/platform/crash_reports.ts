@@ -1,0 +1,13 @@
+// Metro loads crash_reports.native.ts or crash_reports.web.ts and Jest the native one; the type
+// checker reads this declaration, which both variants satisfy.
+import type { ErrorReporter } from '../logger';
+
+export interface CrashReporter {
+  /** What the logger hands every error to. */
+  report: ErrorReporter;
+  /** Waits, at most `timeoutMs`, until what was reported has been handed over. Never rejects. */
+  flush(timeoutMs: number): Promise<void>;
+}
+
+/** Starts crash reports to the service named by `key`; nothing at all without one. */
+export declare function startCrashReports(key: string | undefined): CrashReporter | undefined;
