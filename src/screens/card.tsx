@@ -12,6 +12,7 @@ import type { PointsLedger } from '../model/pointsLedger';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
 import { FitText } from '../widgets/fit_text';
+import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
@@ -33,6 +34,7 @@ export function CardScreen({ home }: { home: HomePage }) {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const [redeeming, setRedeeming] = useState(false);
+  const { lift } = useKeyboardRoom();
   // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
   // from the login itself, so the cashier can still scan it.
   const customerScope = useScope(CustomerScope);
@@ -54,7 +56,7 @@ export function CardScreen({ home }: { home: HomePage }) {
         emptyText={t('card.emptyLedger')}
       />
       <Portal>
-        <Dialog visible={redeeming} onDismiss={close} style={styles.dialog}>
+        <Dialog visible={redeeming} onDismiss={close} style={[styles.dialog, lift]}>
           <View style={styles.dialogBox}>
             {redeeming ? <RedeemPointsModal onClose={close} /> : null}
           </View>

@@ -19,6 +19,7 @@ import { PRIMARY } from '../main/theme';
 import type { Credentials } from '../model/credentials';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
+import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
 import { RuleTextField } from '../widgets/rule_text_field';
@@ -58,6 +59,7 @@ export function ChangeMobileDialog({
   const [code, setCode] = useState(DEFAULT_DIALLING_CODE);
   const [localNumber, setLocalNumber] = useState('');
   const [otp, setOtp] = useState('');
+  const { room } = useKeyboardRoom();
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<Alert | undefined>(undefined);
@@ -109,7 +111,7 @@ export function ChangeMobileDialog({
   };
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { height: Math.min(BOX_HEIGHT, room) }]}>
       <Text style={styles.title} variant="titleLarge">
         {t('changeMobile.title')}
       </Text>
@@ -163,10 +165,13 @@ export function ChangeMobileDialog({
   );
 }
 
+const BOX_HEIGHT = 350;
+
 const styles = StyleSheet.create({
-  box: { height: 350, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  box: { height: BOX_HEIGHT, alignItems: 'center', backgroundColor: '#FFFFFF' },
   title: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
-  inner: { width: 300, height: 300, maxWidth: '100%', flexGrow: 0 },
+  // Shrinks, and scrolls, in the room above the keyboard.
+  inner: { width: 300, height: 300, maxWidth: '100%', flexGrow: 0, flexShrink: 1 },
   column: { paddingHorizontal: 8, paddingBottom: 16 },
   gap: { height: 10 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { CustomerScope } from '../state_management/customer_scope';
 import { useScopes } from '../state_management/scopes';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
+import { KeyboardScrollView } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
@@ -176,7 +177,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView contentContainerStyle={styles.column}>
         <Controller
           control={control}
           name="firstName"
@@ -318,7 +319,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
             </Button>
           </View>
         )}
-      </ScrollView>
+      </KeyboardScrollView>
       <MessageDialog
         visible={message !== undefined}
         message={message ?? ''}

@@ -20,6 +20,7 @@ import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
+import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
 import { replyMessage } from '../widgets/reply_message';
@@ -39,6 +40,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [otp, setOtp] = useState('');
+  const { lift, room } = useKeyboardRoom();
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; then: Then } | undefined>();
@@ -102,7 +104,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
         visible
         onDismiss={onClose}
         dismissable={!message}
-        contentContainerStyle={styles.dialog}
+        contentContainerStyle={[styles.dialog, lift, { height: Math.min(DIALOG_HEIGHT, room) }]}
       >
         <ScrollView
           contentContainerStyle={styles.content}
@@ -186,10 +188,12 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   );
 }
 
+const DIALOG_HEIGHT = 350;
+
 const styles = StyleSheet.create({
   dialog: {
     width: 300,
-    height: 350,
+    height: DIALOG_HEIGHT,
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 12,

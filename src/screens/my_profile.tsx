@@ -31,6 +31,7 @@ import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
+import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
 import type { HomePage } from './home';
@@ -115,6 +116,7 @@ export function MyProfile({ home }: { home: HomePage }) {
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
   const profile = useLoginProfile(home);
+  const { lift } = useKeyboardRoom();
 
   // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
   if (!customerScope.heldFor(scopes.credentials.login)) {
@@ -222,7 +224,7 @@ export function MyProfile({ home }: { home: HomePage }) {
           dismissable={!mobileBusy}
           dismissableBackButton={!mobileBusy}
           onDismiss={() => setChangingMobile(false)}
-          style={styles.mobileDialog}
+          style={[styles.mobileDialog, lift]}
         >
           {changingMobile ? (
             <ChangeMobileDialog

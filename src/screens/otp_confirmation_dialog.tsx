@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
+import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { OtpField } from '../widgets/otp_field';
 
 /**
@@ -12,9 +13,15 @@ import { OtpField } from '../widgets/otp_field';
  */
 export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) => void }) {
   const [otp, setOtp] = useState('');
+  const { lift } = useKeyboardRoom();
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={[styles.dialog, lift]}
+      >
         <Dialog.Content style={styles.content}>
           <Text variant="titleMedium">{t('signUp.enterOtp')}</Text>
           <OtpField

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Controller, useController, useForm, useWatch } from 'react-hook-form';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import { PRIMARY } from '../main/theme';
 import { BusyButton } from '../widgets/busy_button';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
+import { KeyboardScrollView } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { replyMessage } from '../widgets/reply_message';
@@ -146,7 +147,7 @@ export function SignUpScreen() {
         onPress={() => navigation.goBack()}
         style={styles.back}
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView contentContainerStyle={styles.column}>
         <Text variant="displaySmall" style={styles.heading} role="heading">
           {t('signUp.heading')}
         </Text>
@@ -276,7 +277,7 @@ export function SignUpScreen() {
         >
           {t('signUp.signUp')}
         </BusyButton>
-      </ScrollView>
+      </KeyboardScrollView>
       {askingOtp ? <OtpConfirmationDialog onSubmit={otpSubmitted} /> : null}
       <MessageDialog
         visible={message !== undefined}
