@@ -147,8 +147,8 @@ const config: ExpoConfig = {
     ],
     'expo-status-bar',
     crashReportsPlugin,
-    // The development build is a dev client; store builds carry none of its launcher's links.
-    ...(variant === 'development' ? ['expo-dev-client'] : []),
+    // The development profile of eas.json builds a dev client; release builds leave it out.
+    'expo-dev-client',
     ...(withPush ? pushPlugins : []),
   ],
   extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },

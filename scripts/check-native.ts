@@ -32,6 +32,15 @@ const PLACEHOLDER_SERVICE_INFO = plist.build({
   PROJECT_ID: 'placeholder',
 });
 
+const EAS_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+// What a store release needs besides its service address; each is refused when missing.
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_FAQ_SITE: 'https://help.example.com',
+  EXPO_PUBLIC_MAP_SERVICE: 'https://www.google.com',
+  EXPO_PUBLIC_PRIVACY_POLICY: 'https://www.example.com/privacy',
+  EAS_PROJECT_ID,
+};
+
 type Element = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 type Plist = Record<string, unknown>;
 type Env = Record<string, string>;
@@ -85,6 +94,132 @@ function resourceItems(file: string, kind: 'string' | 'color'): Map<string, stri
   return items;
 }
 
+// Shipping: over-the-air updates, crash reports, both languages, the store's questions, the
+// build profiles and what keeps a release from going out half-configured.
+function shippingChecks(project: {
+  app: string;
+  res: string;
+  metaData: (name: string) => Record<string, string> | undefined;
+  strings: Map<string, string>;
+  info: Plist;
+  localeConfig: string | undefined;
+  releaseEnv: Env;
+  linked: (app: string, platform: string, env: Env) => string[];
+}): [string, () => boolean][] {
+  const { app, res, metaData, strings, info, localeConfig, releaseEnv } = project;
+  const updatesUrl = `https://u.expo.dev/${EAS_PROJECT_ID}`;
+  const iosDir = path.join(app, 'ios/TamvelRewards');
+  const expoPlist = readPlist(path.join(iosDir, 'Supporting/Expo.plist'));
+  const version = (JSON.parse(fs.readFileSync(path.join(app, 'package.json'), 'utf8')) as Manifest)
+    .dependencies;
+  const eas = JSON.parse(fs.readFileSync(path.join(app, 'eas.json'), 'utf8')) as EasJson;
+  const expoConfig = (env: Env) =>
+    JSON.parse(run(app, ['expo', 'config', '--json', '--type', 'public'], env)) as {
+      updates?: { enabled?: boolean; url?: string };
+      extra?: { eas?: { projectId?: string } };
+    };
+  const release = expoConfig(releaseEnv);
+  const xcodeProject = fs.readFileSync(
+    path.join(app, 'ios/TamvelRewards.xcodeproj/project.pbxproj'),
+    'utf8',
+  );
+  const read = (file: string) =>
+    fs.existsSync(path.join(app, file)) ? fs.readFileSync(path.join(app, file), 'utf8') : '';
+  const arabicName = resourceItems(path.join(res, 'values-b+ar/strings.xml'), 'string').get(
+    'app_name',
+  );
+  const ignored = (file: string) =>
+    spawnSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: ROOT }).status === 0;
+  const paperPatch = fs
+    .readdirSync(path.join(app, 'patches'))
+    .find((name) => name.startsWith('react-native-paper+'));
+
+  return [
+    [
+      'Release: over-the-air updates on, from the EAS project, for this app version',
+      () =>
+        metaData('expo.modules.updates.ENABLED')?.['android:value'] === 'true' &&
+        metaData('expo.modules.updates.EXPO_UPDATE_URL')?.['android:value'] === updatesUrl &&
+        metaData('expo.modules.updates.EXPO_RUNTIME_VERSION')?.['android:value'] ===
+          '@string/expo_runtime_version' &&
+        strings.get('expo_runtime_version') === '1.0.0' &&
+        expoPlist.EXUpdatesEnabled === true &&
+        expoPlist.EXUpdatesURL === updatesUrl &&
+        expoPlist.EXUpdatesRuntimeVersion === '1.0.0',
+    ],
+    [
+      'Release config names its EAS project in extra.eas.projectId',
+      () => release.extra?.eas?.projectId === EAS_PROJECT_ID && release.updates?.url === updatesUrl,
+    ],
+    [
+      'Demo build has over-the-air updates off',
+      () =>
+        expoConfig({ APP_VARIANT: 'demo', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' })
+          .updates?.enabled === false,
+    ],
+    [
+      'eas.json: a channel on every build profile, a dev client for development, store submits',
+      () =>
+        Object.values(eas.build).every((profile) => !!profile.channel) &&
+        new Set(Object.values(eas.build).map((profile) => profile.channel)).size ===
+          Object.keys(eas.build).length &&
+        eas.build.development?.developmentClient === true &&
+        !!eas.submit?.production,
+    ],
+    [
+      'Crash SDK linked natively, with source maps and debug symbols uploaded by the builds',
+      () =>
+        ['android', 'ios'].every((platform) =>
+          project.linked(app, platform, releaseEnv).includes('@sentry/react-native'),
+        ) &&
+        /apply from: .*sentry\.gradle/.test(read('android/app/build.gradle')) &&
+        read('android/sentry.properties').includes('defaults.project=rewards') &&
+        read('ios/sentry.properties').includes('defaults.project=rewards') &&
+        xcodeProject.includes('sentry-xcode.sh') &&
+        xcodeProject.includes('Upload Debug Symbols to Sentry'),
+    ],
+    [
+      'iOS declares English and Arabic, and its name in Arabic',
+      () =>
+        JSON.stringify(info.CFBundleLocalizations) === JSON.stringify(['en', 'ar']) &&
+        /CFBundleDisplayName = "[\u0600-\u06FF ]+";/.test(
+          read('ios/TamvelRewards/Supporting/ar.lproj/InfoPlist.strings'),
+        ),
+    ],
+    [
+      'Android declares English and Arabic (localeConfig), and its name in Arabic',
+      () => {
+        const locales = read('android/app/src/main/res/xml/locales_config.xml');
+        return (
+          localeConfig === '@xml/locales_config' &&
+          locales.includes('android:name="en"') &&
+          locales.includes('android:name="ar"') &&
+          /^"?[\u0600-\u06FF ]+"?$/.test(arabicName ?? '')
+        );
+      },
+    ],
+    [
+      'iOS answers the export-compliance question: no non-exempt encryption',
+      () => info.ITSAppUsesNonExemptEncryption === false,
+    ],
+    [
+      'Generated native projects are kept out of git',
+      () => ignored('android/app/google-services.json') && ignored('ios/GoogleService-Info.plist'),
+    ],
+    [
+      'react-native-paper is pinned to the version its patch was made for',
+      () =>
+        !!paperPatch && paperPatch === `react-native-paper+${version['react-native-paper']}.patch`,
+    ],
+  ];
+}
+
+type Manifest = { dependencies: Record<string, string> };
+type EasJson = {
+  build: Record<string, { channel?: string; developmentClient?: boolean }>;
+  submit?: Record<string, unknown>;
+};
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
   try {
@@ -102,6 +237,9 @@ async function main(): Promise<void> {
     const releaseEnv = {
       APP_VARIANT: 'release',
       EXPO_PUBLIC_BASE_URL: 'https://api.example.com',
+      ...RELEASE_SETTINGS,
+      SENTRY_ORG: 'tamvel',
+      SENTRY_PROJECT: 'rewards',
       ...pushEnv,
     };
 
@@ -139,14 +277,15 @@ async function main(): Promise<void> {
     };
 
     // The config itself must fail, with a message that names the variable.
-    const refusesRelease = (env: Env) => {
+    const refusesRelease = (env: Env, variable = 'EXPO_PUBLIC_BASE_URL') => {
       const result = spawnSync(path.join(app, 'node_modules/.bin/expo'), ['config', '--json'], {
         cwd: app,
         env: toolEnv({ ...releaseEnv, ...env }),
         encoding: 'utf8',
       });
       return (
-        result.status !== 0 && /release build needs .*EXPO_PUBLIC_BASE_URL/.test(result.stderr)
+        result.status !== 0 &&
+        new RegExp(`release build needs .*${variable}\\b`).test(result.stderr)
       );
     };
 
@@ -157,11 +296,16 @@ async function main(): Promise<void> {
           refusesRelease({ EXPO_PUBLIC_BASE_URL: '' }) &&
           refusesRelease({ EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8080' }),
       ],
+      ...Object.keys(RELEASE_SETTINGS).map((name): [string, () => boolean] => [
+        `A release without ${name} is refused`,
+        () => refusesRelease({ [name]: '' }, name),
+      ]),
       ['Android requests POST_NOTIFICATIONS', () => !blocked('POST_NOTIFICATIONS')],
       ['Android blocks SYSTEM_ALERT_WINDOW', () => blocked('SYSTEM_ALERT_WINDOW')],
       ['Android blocks READ_EXTERNAL_STORAGE', () => blocked('READ_EXTERNAL_STORAGE')],
       ['Android blocks WRITE_EXTERNAL_STORAGE', () => blocked('WRITE_EXTERNAL_STORAGE')],
       ['Android blocks WRITE_SETTINGS', () => blocked('WRITE_SETTINGS')],
+      ['Android blocks VIBRATE', () => blocked('VIBRATE')],
       [
         'Android default notification icon is our drawable, at every density',
         () =>
@@ -231,6 +375,19 @@ async function main(): Promise<void> {
           }),
       ],
     ];
+
+    checks.push(
+      ...shippingChecks({
+        app,
+        res,
+        metaData,
+        strings,
+        info,
+        localeConfig: application.$?.['android:localeConfig'],
+        releaseEnv,
+        linked: linkedNatively,
+      }),
+    );
 
     for (const [item, holds] of checks) {
       if (!holds()) {
