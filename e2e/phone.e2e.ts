@@ -243,6 +243,20 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await tapBar(page, 'Profile');
   await expect(page.getByText('Date of Birth:')).toBeVisible();
   await checkScreen(page, 'profile');
+  // The page ends with the privacy policy, the account actions and the version, above the bar.
+  await dragToEnd(page, page.getByTestId('profile'));
+  const version = page.getByText(/^Version \d+\.\d+\.\d+ \(web\)$/);
+  await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeInViewport();
+  await expect(version).toBeInViewport();
+  const profileBar = (await page
+    .getByRole('button', { name: 'Profile', exact: true })
+    .boundingBox())!;
+  const versionBox = (await version.boundingBox())!;
+  expect(versionBox.y + versionBox.height).toBeLessThanOrEqual(profileBar.y);
+  await checkScreen(page, 'profile-scrolled');
+  const policy = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Privacy Policy' }).tap();
+  await (await policy).close();
   await page.getByRole('button', { name: 'Delete Account' }).tap();
   for (const name of ['No', 'Yes']) {
     const target = (await page.getByRole('button', { name, exact: true }).boundingBox())!;

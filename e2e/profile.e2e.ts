@@ -193,6 +193,23 @@ test('the store locator searches and opens a map, and the FAQ page opens', async
   await expect(page.getByText('Date of Birth:')).toBeVisible();
 });
 
+test('the privacy policy opens from the profile page, which shows the version', async ({
+  page,
+}) => {
+  await openProfile(page, DEMO);
+  const version = page.getByText(/^Version \d+\.\d+\.\d+ \(web\)$/);
+  await version.scrollIntoViewIfNeeded();
+  await expect(version).toBeVisible();
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  const policy = await opened;
+  await expect(policy).toHaveURL(/\/demo\/privacy$/);
+  await expect(
+    policy.getByRole('heading', { name: 'Tamvel Rewards Privacy Policy' }),
+  ).toBeVisible();
+  await screenshot(policy, 'profile-privacy-policy');
+});
+
 test('logging out leads to the login screen for good', async ({ page }) => {
   const shopper = await createShopper();
   await openProfile(page, shopper);

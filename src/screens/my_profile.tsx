@@ -147,6 +147,7 @@ export function MyProfile({ home }: { home: HomePage }) {
   return (
     <GiftBackground>
       <Animated.ScrollView
+        testID="profile"
         alwaysBounceVertical
         contentContainerStyle={styles.scroll}
         scrollEventThrottle={16}

@@ -60,8 +60,10 @@ export const KeyboardScrollView = forwardRef<ScrollView, ScrollViewProps>(
     useImperativeHandle(ref, () => scroll.current!, []);
 
     useEffect(() => {
+      // The web never reports a keyboard, and has no such query either.
+      if (!keyboard) return;
       const focused = TextInput.State.currentlyFocusedInput();
-      if (!keyboard || !focused) return;
+      if (!focused) return;
       focused.measureInWindow((_x, y, _width, height) => {
         const covered = y + height + BELOW_FIELD - (windowHeight - keyboard);
         if (covered > 0) scroll.current?.scrollTo({ y: offset.current + covered, animated: true });
