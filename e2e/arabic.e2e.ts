@@ -295,6 +295,12 @@ for (const size of SIZES) {
       expect(await across(page, page.getByTestId('bar-button'))).toBeLessThan(0.15);
       await expectNothingCut(page);
       await screenshot(page, `${name}-profile`);
+      const version = page.getByText(/^الإصدار \d+\.\d+\.\d+ \(web\)$/);
+      await version.scrollIntoViewIfNeeded();
+      await expect(version).toBeInViewport();
+      await expect(page.getByRole('button', { name: 'سياسة الخصوصية' })).toBeVisible();
+      await expectNothingCut(page);
+      await screenshot(page, `${name}-profile-end`);
       await page.getByRole('button', { name: 'فتح قائمة الفروع' }).click();
       const search = page.getByLabel('بحث', { exact: true });
       await expect(search).toBeVisible();
