@@ -126,7 +126,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       // The till code raises the app's own window brightness, which needs no system setting.
       'android.permission.WRITE_SETTINGS',
-      // Nothing in the app vibrates; push messages use the channel's own settings.
+      // Nothing in the app vibrates; notification channels vibrate without it.
       'android.permission.VIBRATE',
     ],
     ...(withPush ? { permissions: ['android.permission.POST_NOTIFICATIONS'] } : {}),
@@ -147,7 +147,8 @@ const config: ExpoConfig = {
     ],
     'expo-status-bar',
     crashReportsPlugin,
-    // The development profile of eas.json builds a dev client; release builds leave it out.
+    // The development profile of eas.json builds a dev client; release builds never show its
+    // launcher.
     'expo-dev-client',
     ...(withPush ? pushPlugins : []),
   ],
