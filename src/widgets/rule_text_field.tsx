@@ -3,7 +3,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -25,7 +25,7 @@ export interface RuleTextFieldProps extends Omit<
 }
 
 /** A text field with its rule's message under it, and optionally the character counter. */
-export const RuleTextField = forwardRef<NativeTextInput, RuleTextFieldProps>(function RuleTextField(
+export const RuleTextField = forwardRef<TextInputInstance, RuleTextFieldProps>(function RuleTextField(
   { label, value, onChangeText, message, counter, maxLength, style, mode = 'outlined', ...rest },
   ref,
 ) {
