@@ -147,15 +147,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log, force 
       {
         cwd: ROOT,
         stdio: ['ignore', 'inherit', 'inherit'],
-        // Tree shaking leaves out what no screen imports (react-native-web's index brings every
-        // component otherwise): with React 19.3 the first load would not fit its budget without it.
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-        },
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
       },
     );
     if (result.status !== 0) {
