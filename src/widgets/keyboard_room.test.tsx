@@ -4,7 +4,7 @@ import {
   DeviceEventEmitter,
   Dimensions,
   Platform,
-  ScrollView,
+  type ScrollViewInstance,
   Text,
   TextInput,
 } from 'react-native';
@@ -55,7 +55,7 @@ describe('useKeyboardRoom', () => {
 
 describe('KeyboardScrollView', () => {
   it('brings a focused field the keyboard would cover into view, with room for its button', () => {
-    const ref = createRef<ScrollView>();
+    const ref = createRef<ScrollViewInstance>();
     render(
       <KeyboardScrollView testID="form" ref={ref}>
         <TextInput testID="low" />

@@ -6,6 +6,7 @@ import {
   TextInput,
   useWindowDimensions,
   type KeyboardEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
@@ -51,9 +52,9 @@ export function useKeyboardRoom(): { lift: ViewStyle | undefined; room: number }
  * A form's scrolling page that stays usable with the keyboard up: its end can be scrolled above
  * the keyboard, and the focused field is brought into view when the keyboard opens.
  */
-export const KeyboardScrollView = forwardRef<ScrollView, ScrollViewProps>(
+export const KeyboardScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(
   function KeyboardScrollView({ contentContainerStyle, onScroll, ...props }, ref) {
-    const scroll = useRef<ScrollView>(null);
+    const scroll = useRef<ScrollViewInstance>(null);
     const offset = useRef(0);
     const keyboard = useKeyboardHeight();
     const { height: windowHeight } = useWindowDimensions();
