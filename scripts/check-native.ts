@@ -182,7 +182,7 @@ function shippingChecks(project: {
       'iOS declares English and Arabic, and its name in Arabic',
       () =>
         JSON.stringify(info.CFBundleLocalizations) === JSON.stringify(['en', 'ar']) &&
-        /CFBundleDisplayName = "[\u0600-\u06FF ]+";/.test(
+        /"?CFBundleDisplayName"? = "[\u0600-\u06FF ]+";/.test(
           read('ios/TamvelRewards/Supporting/ar.lproj/InfoPlist.strings'),
         ),
     ],
