@@ -2,11 +2,23 @@
 // when given ours (and Expo aliases react-native-vector-icons to @expo/vector-icons): point those
 // requires at our set, so the library's 185 kB glyph map stays out of every bundle.
 const path = require('node:path');
-// Expo's config with a debug ID in every bundle and its source map, which is how the crash
-// service matches an uploaded map to a report. The web build reports nothing: no release in it.
+// Expo's config with a debug ID in every phone bundle and its source map, which is how the crash
+// service matches an uploaded map to a report. The web build reports nothing: none of it there.
+const { getDefaultConfig } = require('expo/metro-config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getSentryExpoConfig(__dirname, { injectReleaseForWeb: false });
+const phonesOnly = (plugin) => (bundle) =>
+  bundle.graph.transformOptions.platform === 'web' ? bundle.premodules : plugin(bundle);
+
+const config = getSentryExpoConfig(__dirname, {
+  injectReleaseForWeb: false,
+  getDefaultConfig: (root, options) =>
+    getDefaultConfig(root, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins:
+        options.unstable_beforeAssetSerializationPlugins?.map(phonesOnly),
+    }),
+});
 const ICONS = path.join(__dirname, 'src', 'widgets', 'icons.tsx');
 const FULL_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -1,18 +1,11 @@
-// What never leaves the app in a log line or a crash report: tokens, passwords, OTPs and, in
-// reports, the shopper's mobile number.
+// What never leaves the app in a log line or a crash report: tokens, passwords and OTPs
+// (crash_scrub.ts also hides mobile numbers in reports).
 
 const SECRET = /token|password|otp|authorization/i;
 // `token=…`, `"password":"…"` and the like inside a text, as error messages and addresses carry them.
 const SECRET_PAIR = /((?:token|password|otp|authorization)\w*["']?\s*[:=]\s*["']?)[^"'\s,&}]+/gi;
 // An OTP written out in a sentence: "OTP 482913 sent".
 const OTP_IN_TEXT = /\b(otp\w*[^\w\n]{1,3})\d{4,8}\b/gi;
-const PERSONAL = /mobile|phone|msisdn/i;
-// A mobile number standing alone in a text: 8 to 12 digits (local, or with its dialling code, with
-// or without "+"). Parts of versions, identifiers and longer numbers are left alone.
-const PHONE_NUMBER = /(?<![\w.+-])\+?\d{8,12}(?![\w.-])/g;
-// The identifiers a crash service joins reports by; they only look like numbers in part.
-const STRUCTURAL =
-  /^(event_id|trace_id|span_id|parent_span_id|debug_id|code_id|.*_addr|release|dist)$/;
 
 export const HIDDEN = '[hidden]';
 
@@ -23,27 +16,4 @@ export function isSecretKey(key: string): boolean {
 /** A text with the value of every secret pair in it hidden. */
 export function hideSecretsInText(text: string): string {
   return text.replace(SECRET_PAIR, `$1${HIDDEN}`).replace(OTP_IN_TEXT, `$1${HIDDEN}`);
-}
-
-/**
- * A copy of a crash report (any JSON-like value) without secrets or mobile numbers: values under
- * such keys are hidden, and texts lose secret pairs and numbers that look like a mobile number.
- */
-export function scrubReport<T>(value: T): T {
-  return scrub(value, '') as T;
-}
-
-function scrub(value: unknown, key: string): unknown {
-  if (value === null || value === undefined) return value;
-  if (isSecretKey(key) || PERSONAL.test(key)) return HIDDEN;
-  if (typeof value === 'string') {
-    return STRUCTURAL.test(key) ? value : hideSecretsInText(value).replace(PHONE_NUMBER, HIDDEN);
-  }
-  if (Array.isArray(value)) return value.map((item) => scrub(item, ''));
-  if (typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [name, item] of Object.entries(value)) out[name] = scrub(item, name);
-    return out;
-  }
-  return value;
 }

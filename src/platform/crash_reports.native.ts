@@ -1,6 +1,6 @@
 import type * as SentryModule from '@sentry/react-native';
 
-import { scrubReport } from '../redaction';
+import { scrubReport } from '../crash_scrub';
 import type { CrashReporter } from './crash_reports';
 
 /**
