@@ -6,7 +6,6 @@ import { fetchCustomer, fetchPointsLedger, type PointsLedgerPage } from '../fetc
 import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { CardScreen, EMPTY_LEDGER_TEXT, POINTS_LATER_TEXT } from './card';
-import { HomePage } from './home';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
 jest.mock('../fetch/customer', () => ({
@@ -22,7 +21,7 @@ async function show(
   first: PointsLedgerPage = { pointsLedger: [], continuationToken: null },
 ) {
   fetchLedger.mockResolvedValueOnce(first);
-  renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer));
+  renderWithScopes(<CardScreen />, scopesWith(customer));
   await act(async () => undefined);
 }
 
@@ -66,7 +65,7 @@ describe('CardScreen', () => {
     arrange(scopes);
     scopes.credentials.credentials.mobile = '971501234567';
     fetchLedger.mockResolvedValueOnce({});
-    renderWithScopes(<CardScreen home={new HomePage()} />, scopes);
+    renderWithScopes(<CardScreen />, scopes);
     await act(async () => undefined);
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971501234567"}');
     expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();

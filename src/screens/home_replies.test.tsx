@@ -8,7 +8,7 @@ import { replaceStack } from '../main/navigation';
 import { customerJson } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
-import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/file', () => ({
@@ -67,11 +67,10 @@ afterEach(() => {
 function show() {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
-  const page = new HomePage();
   renderWithScopes(
     <>
-      <Home page={page} />
-      <HomeFailureDialog page={page} />
+      <Home />
+      <HomeFailureDialog />
     </>,
     scopes,
   );

@@ -6,7 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 import { fetchPointsLedger } from '../fetch/customer';
 import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
 import { CardScreen } from '../screens/card';
-import { HomePage } from '../screens/home';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 
 jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
@@ -28,7 +27,7 @@ async function firstRender(count: number): Promise<number> {
   const view = render(
     <ScopesProvider scopes={scopes}>
       <PaperProvider>
-        <CardScreen home={new HomePage()} />
+        <CardScreen />
       </PaperProvider>
     </ScopesProvider>,
   );

@@ -4,7 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { logger } from '../logger';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
-import { PagedHistoryList, type HistoryPage } from './paged_history';
+import {
+  usePagedHistory,
+  type FetchHistoryPage,
+  type HistoryPage,
+} from '../state_management/histories';
+import { PagedHistoryList } from './paged_history';
 
 type Page = HistoryPage<'item', string>;
 
@@ -35,18 +40,23 @@ function fakeCall() {
   };
 }
 
+function History({ call }: { call: FetchHistoryPage<'item', string> }) {
+  return (
+    <PagedHistoryList
+      testID="history"
+      accessibilityLabel="History"
+      history={usePagedHistory(call, 'item')}
+      emptyText="Nothing here yet"
+      renderEntry={(entry) => <Text>{entry}</Text>}
+    />
+  );
+}
+
 function historyTree(call: ReturnType<typeof fakeCall>['call'], scopes: Scopes) {
   return (
     <ScopesProvider scopes={scopes}>
       <PaperProvider>
-        <PagedHistoryList
-          testID="history"
-          accessibilityLabel="History"
-          fetchPage={call}
-          recordKey="item"
-          emptyText="Nothing here yet"
-          renderEntry={(entry) => <Text>{entry}</Text>}
-        />
+        <History call={call} />
       </PaperProvider>
     </ScopesProvider>
   );
