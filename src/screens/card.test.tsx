@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dialog } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -163,4 +164,35 @@ describe('CardScreen', () => {
     expect(fetchLedger.mock.calls.map(([, token]) => token)).toEqual(['', 'p2']);
     expect(screen.getByText('Points Second')).toBeTruthy();
   });
+
+  it.each([
+    ['a pull', () => screen.getByTestId('points-ledger').props.onRefresh()],
+    [
+      'the redemption dialog closing',
+      () => {
+        fireEvent.press(redeemButton());
+        screen.UNSAFE_getByType(Dialog).props.onDismiss();
+      },
+    ],
+  ])(
+    'asks for the balance and the ledger again on %s, so that they agree',
+    async (_case, happen) => {
+      const profile = jest.mocked(fetchCustomer);
+      profile.mockResolvedValueOnce(fakeCustomer({ totAvailablePoints: 1000 }));
+      await show({ totAvailablePoints: 1000, minRedemptionPoints: 100 });
+      expect(profile).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Total Avaliable Points : 1000')).toBeTruthy();
+
+      // The till has taken 100 points meanwhile.
+      profile.mockResolvedValueOnce(fakeCustomer({ totAvailablePoints: 900 }));
+      fetchLedger.mockResolvedValueOnce({
+        pointsLedger: [fakePointsLedger({ action: 'Redeemed', points: -100 })],
+        continuationToken: null,
+      });
+      await act(async () => happen());
+      expect(profile).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
+      expect(screen.getByText('Points Redeemed')).toBeTruthy();
+    },
+  );
 });

@@ -217,6 +217,32 @@ describe('promotions area', () => {
     expect(openLink).toHaveBeenCalledWith('https://shop.example.test/solo');
   });
 
+  it("never sends the previous shopper's identifier from the carousel after a new login", async () => {
+    const links = [
+      picture('first', { promotionUrl: 'shop.example.test/a' }),
+      picture('second', { promotionUrl: 'shop.example.test/b' }),
+    ];
+    const scopes = new Scopes();
+    scopes.customer.store(fakeCustomer({ cdid: 'CD-A' }), scopes.credentials.login);
+    scopes.promotions.store(links, scopes.credentials.login);
+    scopes.credentials.signedIn();
+    let arrive: (customer: Customer) => void = () => undefined;
+    customerMock.mockReturnValue(new Promise<Customer>((resolve) => (arrive = resolve)));
+    promotionsMock.mockResolvedValue(links);
+    show(scopes);
+    fireEvent(screen.getByTestId('promotions-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 360 } },
+    });
+    // The second shopper's profile is held back: the earlier list opens nothing.
+    fireEvent.press(screen.getByRole('link', { name: 'second' }));
+    expect(openLink).not.toHaveBeenCalled();
+
+    await act(async () => arrive(fakeCustomer({ cdid: 'CD-B' })));
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'second' }));
+    expect(openLink).toHaveBeenLastCalledWith('https://shop.example.test/b?CDID=CD-B');
+  });
+
   it('gives a lone promotion without a link no tap action', async () => {
     promotionsMock.mockResolvedValue([picture('quiet', { promotionUrl: undefined })]);
     show();

@@ -88,6 +88,9 @@ describe('a home page fetch that ends badly', () => {
     answers[path] = answer;
     show();
     expect(await screen.findByText(NO_REPLY_MESSAGE, {}, WAIT)).toBeTruthy();
+    // Nothing more is coming: the picture stands in for the promotions, no endless spinner.
+    expect(screen.getByLabelText('No promotions')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading promotions')).toBeNull();
     expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
     expect(screen.queryByText(PROMOTIONS_FAILED)).toBeNull();
     expect(writeFile).not.toHaveBeenCalled();
