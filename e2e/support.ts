@@ -234,6 +234,14 @@ export async function expectQrCodeOf(code: Locator, text: string): Promise<void>
  * Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored); the phone projects
  * save theirs under e2e/screenshots/<project>/.
  */
+/** A right-to-left swipe over the carousel brings the previous promotion to the front. */
+export async function swipe(page: Page, direction: 'left' | 'right') {
+  const area = (await page.getByTestId('promotions-pages').boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.wheel(direction === 'left' ? area.width : -area.width, 0);
+  await page.waitForTimeout(900);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const project = base.info().project.name;
   const dir = path.join(__dirname, 'screenshots', project === 'chromium' ? '' : project);

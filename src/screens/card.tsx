@@ -40,6 +40,10 @@ export function CardScreen() {
     ledger.refresh();
     void profile.refresh();
   };
+  const retry = () => {
+    ledger.retry();
+    if (profile.unreachable) profile.retry();
+  };
   // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
   // from the login itself, so the cashier can still scan it.
   const customer = profile.customer;
@@ -52,11 +56,12 @@ export function CardScreen() {
   return (
     <View style={styles.page}>
       {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
-      {profile.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
+      {/* One message for the page: the ledger's, when it has one, tries the profile again too. */}
+      {profile.unreachable && !ledger.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
       <PagedHistoryList
         testID="points-ledger"
         accessibilityLabel={t('card.ledger')}
-        history={{ ...ledger, refresh }}
+        history={{ ...ledger, refresh, retry }}
         renderEntry={(entry) => pointsLedgerCard(entry, width)}
         emptyText={t('card.emptyLedger')}
       />

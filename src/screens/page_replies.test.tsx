@@ -271,4 +271,20 @@ describe('a page that fetches', () => {
     expect(seen(page)).toEqual([name === 'stores' ? 'data' : 'waiting']);
     expect(signedOut()).toBe(false);
   });
+
+  it('card: with no reply to the profile and the ledger, one Try again asks for both', async () => {
+    answers[PROFILE] = noSignal;
+    answers[LEDGER] = noSignal;
+    show(PAGES.card);
+    await settle();
+    expect(screen.getAllByText(NO_REPLY_MESSAGE)).toHaveLength(1);
+    answers[PROFILE] = PAGES.card.ok;
+    answers[LEDGER] = PAGES.ledger.ok;
+    requested.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(requested.sort()).toEqual([LEDGER, PROFILE]);
+    expect(seen(PAGES.card)).toEqual(['data']);
+    expect(seen(PAGES.ledger)).toEqual(['data']);
+  });
 });
