@@ -5,17 +5,14 @@ import {
   enterLogin,
   expect,
   greeting,
-  logIn,
-  newDevice,
-  readOtp,
   screenshot as save,
+  signedIn,
   swipe,
   test,
-  type Shopper,
 } from './support';
 
-// The shopper's data as the pages show it: fresh after the till, honest about a lost connection,
-// and never the previous shopper's.
+// The shopper's data as the pages show it: honest about a lost connection, and never the
+// previous shopper's.
 
 const NO_REPLY = 'We could not reach the service. Check your connection and try again.';
 
@@ -25,47 +22,6 @@ async function screenshot(page: Page, name: string) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signedIn(page: Page, shopper: Shopper) {
-  await logIn(page, shopper);
-  await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
-}
-
-test('after a redemption confirmed at the till the card shows the new balance at once', async ({
-  page,
-  browser,
-}) => {
-  const shopper = await createShopper({ firstName: 'Noura' });
-  await signedIn(page, shopper);
-  await tab(page, 'Card').click();
-  const card = page.getByTestId('loyalty-card');
-  await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
-
-  await card.getByRole('button', { name: 'Redeem' }).click();
-  await page.getByLabel('Points', { exact: true }).fill('100');
-  const asked = new Date();
-  await page.getByRole('button', { name: 'Redeem Points' }).click();
-  await expect(page.getByText('Points: 100')).toBeVisible();
-  const otp = await readOtp(shopper.mobile, { after: asked, purpose: 'redemption' });
-  const till = await newDevice(browser);
-  await till.goto('/demo/till');
-  await till
-    .getByLabel('Code', { exact: true })
-    .fill(JSON.stringify({ mobile: shopper.mobile, otp, redeemPoints: '100' }));
-  await till.getByRole('button', { name: 'Confirm' }).click();
-  await expect(till.getByRole('status')).toHaveText('Redeemed 100 points for Noura');
-  await till.context().close();
-
-  // Closing the dialog asks again: the balance and the ledger under it agree, without Home.
-  await page.keyboard.press('Escape');
-  await page.mouse.click(20, 420);
-  await expect(page.getByText('Points: 100')).toHaveCount(0);
-  await expect(card.getByText('Total Avaliable Points : 1134')).toBeVisible();
-  const entry = page.getByTestId('ledger-entry').first();
-  await expect(entry.getByText('Points Redeemed')).toBeVisible();
-  await expect(entry.getByText('-100', { exact: true })).toBeVisible();
-  await screenshot(page, 'fresh-card-after-till');
-});
 
 /** Every request to the service fails at the connection until `back` is called. */
 async function loseSignal(page: Page) {

@@ -194,6 +194,12 @@ export async function logIn(page: Page, shopper: LoginDetails = DEMO): Promise<v
   await enterLogin(page, shopper);
 }
 
+/** Logged in as `shopper` and greeted on the home page. */
+export async function signedIn(page: Page, shopper: Shopper): Promise<void> {
+  await logIn(page, shopper);
+  await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
+}
+
 /** The dark modules of the QR code drawn in `code`, row by row, read back from its SVG path. */
 async function drawnModules(code: Locator, size: number): Promise<boolean[][]> {
   const { d, viewBox } = await code

@@ -9,6 +9,7 @@ import { customerJson } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
 import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/file', () => ({
@@ -17,26 +18,11 @@ jest.mock('../fetch/file', () => ({
 }));
 jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
 
-type Answer = (signal: AbortSignal | undefined) => Promise<unknown>;
-
 const PROFILE = '/api/get-customer-profile';
 const PROMOTIONS = '/api/get-client-promotions';
 
-function reply(status: number, body: string): Answer {
-  const bytes = new TextEncoder().encode(body);
-  return async () => ({
-    status,
-    headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-  });
-}
-
-const json = (status: number, value: unknown) => reply(status, JSON.stringify(value));
 const profileOk = json(200, { data: [customerJson({ firstName: 'Layla' })] });
 const promotionsOk = json(200, { data: [] });
-const noSignal: Answer = async () => {
-  throw new TypeError('Network request failed');
-};
 // Never answers; only the client's own time limit ends it.
 const silent: Answer = (signal) =>
   new Promise((_resolve, reject) => {
@@ -51,11 +37,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   requested.length = 0;
   answers = { [PROFILE]: profileOk, [PROMOTIONS]: promotionsOk };
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const path = new URL(String(input)).pathname;
-    requested.push(path);
-    return (await answers[path](init?.signal ?? undefined)) as Response;
-  });
+  stubNetwork(() => answers, requested);
   previousLimit = setRequestTimeoutMs(50);
 });
 

@@ -20,6 +20,7 @@ import { NO_COUPONS_TEXT, MyOffers } from './my_offers';
 import { MyProfile } from './my_profile';
 import { MyPurchases, NO_TRANSACTIONS_TEXT } from './my_purchases';
 import { StoresScreen } from './stores';
+import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/file', () => ({
@@ -32,8 +33,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
 }));
 
-type Answer = () => Promise<unknown>;
-
 const PROFILE = '/api/get-customer-profile';
 const PROMOTIONS = '/api/get-client-promotions';
 const LEDGER = '/api/get-customer-points-ledger';
@@ -41,19 +40,7 @@ const COUPONS = '/api/get-customer-coupons';
 const PURCHASES = '/api/get-customer-transactions';
 const STORES = '/api/get-client-stores';
 
-function reply(status: number, body: string): Answer {
-  const bytes = new TextEncoder().encode(body);
-  return async () => ({
-    status,
-    headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-  });
-}
-const json = (status: number, value: unknown) => reply(status, JSON.stringify(value));
 const list = (record: unknown) => json(200, { data: [record], continuation: null });
-const noSignal: Answer = async () => {
-  throw new TypeError('Network request failed');
-};
 
 /** What the shopper sees of a page's data. */
 type Seen = 'data' | 'empty' | 'failed' | 'retry' | 'waiting';
@@ -172,11 +159,7 @@ beforeEach(() => {
     [PROMOTIONS]: json(200, { data: [] }),
     [LEDGER]: json(200, { data: [], continuation: null }),
   };
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    const path = new URL(String(input)).pathname;
-    requested.push(path);
-    return (await answers[path]()) as Response;
-  });
+  stubNetwork(() => answers, requested);
 });
 
 afterEach(() => {
@@ -256,9 +239,9 @@ describe('a page that fetches', () => {
     const page = PAGES[name];
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    answers[page.path] = async () => {
+    answers[page.path] = async (signal) => {
       await held;
-      return page.ok();
+      return page.ok(signal);
     };
     const scopes = show(page);
     await act(async () => {});
