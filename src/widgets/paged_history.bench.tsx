@@ -8,7 +8,11 @@ import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
 import { CardScreen } from '../screens/card';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 
-jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  fetchCustomer: jest.fn(() => new Promise(() => {})),
+  fetchPointsLedger: jest.fn(),
+  fetchRedeemOtp: jest.fn(),
+}));
 // The list's batched redraws stay on fake timers; the clock that is read stays real.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
