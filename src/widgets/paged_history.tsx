@@ -68,7 +68,7 @@ export function PagedHistoryList<T>({
           <RetryMessage onRetry={retry} />
         ) : loadingMore ? (
           <ProgressRow />
-        ) : null
+        ) : undefined
       }
       onScroll={onScroll}
       refreshing={refreshing}
