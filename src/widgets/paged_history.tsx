@@ -64,7 +64,7 @@ export function PagedHistoryList<T>({
         )
       }
       ListFooterComponent={
-        entries.length === 0 ? null : unreachable ? (
+        entries.length === 0 ? undefined : unreachable ? (
           <RetryMessage onRetry={retry} />
         ) : loadingMore ? (
           <ProgressRow />
