@@ -64,8 +64,9 @@ export type OtpPurpose = 'registration' | 'reset-password' | 'change-mobile' | '
 interface OutboxEntry {
   at: string;
   mobile: string;
-  purpose: OtpPurpose;
-  otp: string;
+  purpose: OtpPurpose | 'notice';
+  /** Not on a notice, such as that of a changed mobile number. */
+  otp?: string;
 }
 
 function outbox(): OutboxEntry[] {
@@ -94,7 +95,8 @@ export async function readOtp(
   for (;;) {
     const found = outbox()
       .filter(
-        (e) =>
+        (e): e is OutboxEntry & { otp: string } =>
+          e.otp !== undefined &&
           e.mobile === mobile &&
           (!options.purpose || e.purpose === options.purpose) &&
           Date.parse(e.at) >= after,

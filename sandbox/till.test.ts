@@ -36,13 +36,19 @@ afterEach(() => sandbox.close());
 const NOT_VALID = 'This code is not valid.';
 const USED = 'This code has already been used.';
 
+/** The till's form as its own page posts it, asking for the answer as JSON. */
 async function confirm(code: string): Promise<[number, unknown]> {
-  const reply = await rawPost(`${sandbox.url}/demo/till`, JSON.stringify({ code }), {
-    'Content-Type': 'application/json',
+  const reply = await rawPost(`${sandbox.url}/demo/till`, new URLSearchParams({ code }).toString(), {
+    ...tillForm(),
     Accept: 'application/json',
   });
   return [reply.status, reply.json?.message];
 }
+
+const tillForm = () => ({
+  'Content-Type': 'application/x-www-form-urlencoded',
+  Origin: sandbox.url,
+});
 
 /** The text of the app's redemption code (its QR code) for a fresh OTP. */
 async function redemptionCode(points: number): Promise<string> {
@@ -146,10 +152,10 @@ describe('a coupon code', () => {
 });
 
 describe('a card code', () => {
-  it('shows the shopper and the points, whole', async () => {
+  it("shows the shopper's first name and the points, whole", async () => {
     expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual([
       200,
-      'Aisha Rahman: 1234 points',
+      'Aisha: 1234 points',
     ]);
   });
 });
@@ -172,6 +178,11 @@ describe('anything else', () => {
   });
 
   it('never gets a 5xx', async () => {
+    // Every code here is wrong: the limit on wrong codes would answer most of them otherwise.
+    await rawPost(
+      `${sandbox.url}/__sandbox/settings`,
+      JSON.stringify({ tillWrongCodesPerAddress: 1000 }),
+    );
     const member = fc.oneof(fc.string(), fc.integer(), fc.constant(DEMO.mobile), fc.constant(null));
     const text = fc.oneof(
       fc.string(),
@@ -188,12 +199,8 @@ describe('anything else', () => {
       }),
       { numRuns: 150 },
     );
-    for (const body of ['', 'null', '[1]', '{"code":5}', 'code=%E0%A4%A']) {
-      const reply = await rawPost(`${sandbox.url}/demo/till`, body, {
-        'Content-Type': body.startsWith('code=')
-          ? 'application/x-www-form-urlencoded'
-          : 'application/json',
-      });
+    for (const body of ['', 'code', 'code=%E0%A4%A', 'code=1&code=2', 'key=x']) {
+      const reply = await rawPost(`${sandbox.url}/demo/till`, body, tillForm());
       expect(reply.status).toBeLessThan(500);
     }
   });
@@ -210,7 +217,7 @@ describe('the till page', () => {
   it('answers a posted form with the result in the status area, as text', async () => {
     const reply = await fetch(`${sandbox.url}/demo/till`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: tillForm(),
       body: new URLSearchParams({ code: '<b>{"mobile":"1"}' }).toString(),
     });
     const page = await reply.text();
