@@ -200,6 +200,8 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex) {
     return;
   }
   socket.end();
+  // Node's parser would report the same error again for every chunk still to come.
+  socket.removeAllListeners('data');
   let drained = 0;
   const timer = setTimeout(() => socket.destroy(), DRAIN_MS);
   timer.unref();
