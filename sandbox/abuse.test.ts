@@ -54,7 +54,8 @@ const statuses = (replies: Reply[]) => replies.map((r) => r.status).sort();
 
 describe('login guesses', () => {
   it('ten wrong passwords for a mobile refuse its logins for 15 minutes, the right one too', async () => {
-    for (let i = 0; i < 10; i++) expect((await logIn(STRANGER, DEMO.mobile, WRONG)).status).toBe(401);
+    for (let i = 0; i < 10; i++)
+      expect((await logIn(STRANGER, DEMO.mobile, WRONG)).status).toBe(401);
     const refused = { status: 429, message: 'Too many attempts. Please try again in 15 minutes.' };
     expect(await logIn(STRANGER, DEMO.mobile, WRONG)).toEqual(refused);
     // From any address: the limit is the mobile's.

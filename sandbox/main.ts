@@ -63,7 +63,9 @@ export async function main() {
       web ? `  app:       ${address}/` : '  app:       web build missing (npm run build:web)',
       `  API:       ${address}/api/...`,
       `  till:      ${address}/demo/till (paste the text of a code the app shows the cashier)`,
-      tillKey ? `  till key:  ${tillKey} (the till asks for it: this address is not loopback only)` : '',
+      tillKey
+        ? `  till key:  ${tillKey} (the till asks for it: this address is not loopback only)`
+        : '',
       `  demo login: mobile ${DEMO.dialCode} ${DEMO.localNumber} (choose ${DEMO.dialCode}, type ${DEMO.localNumber}), password ${DEMO.password}`,
       `  OTPs:      printed here as [sms] lines, and kept in ${outboxFile}`,
       `  database:  ${path.join(dataDir, 'sandbox.db')} (--reset re-creates the demo data)`,

@@ -123,19 +123,23 @@ export function postFrom(
   headers: Record<string, string> = JSON_TYPE,
 ): Promise<{ status: number; json: Record<string, unknown> | undefined }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', headers, localAddress, agent: false }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        let json: Record<string, unknown> | undefined;
-        try {
-          json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: reply.statusCode!, json });
-      });
-    });
+    const request = http.request(
+      url,
+      { method: 'POST', headers, localAddress, agent: false },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          let json: Record<string, unknown> | undefined;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: reply.statusCode!, json });
+        });
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });

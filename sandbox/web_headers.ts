@@ -88,7 +88,10 @@ export function registerWebHeaders(
     reply.header('Referrer-Policy', 'same-origin');
     if (!reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('Content-Type') ?? '');
-      reply.header('Content-Security-Policy', type.startsWith('text/html') ? policy : NOTHING_POLICY);
+      reply.header(
+        'Content-Security-Policy',
+        type.startsWith('text/html') ? policy : NOTHING_POLICY,
+      );
     }
     return payload;
   });
