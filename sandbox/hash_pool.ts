@@ -48,7 +48,7 @@ function pool(): Worker[] {
       if (m.error !== undefined || !m.key) job.reject(new Error(m.error ?? 'scrypt failed'));
       else job.resolve(Buffer.from(m.key));
     });
-    worker.on('error', (error) => {
+    worker.on('error', (error: Error) => {
       // A lost thread fails what waits on it; the next hash starts a new pool.
       for (const job of jobs.values()) job.reject(error);
       jobs.clear();
