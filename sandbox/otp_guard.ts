@@ -8,6 +8,7 @@ import { OTP_FORMAT, refuse } from './http_rules';
 import type { Outbox, OtpPurpose } from './outbox';
 import { digest, newOtp, sameDigest } from './secrets';
 import { DAY_MS, tooManyAttempts, type Settings } from './settings';
+import { waitUnder } from './windows';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 const HOUR_MS = 60 * 60_000;
@@ -20,6 +21,9 @@ export interface OtpRow {
   tries_left: number;
   points: number | null;
 }
+
+type Sent = { at: number };
+const times = (rows: Sent[]) => rows.map((r) => r.at);
 
 export type Attempt =
   { ok: true; row: OtpRow } | { ok: false; status: number; message: string; wrong: boolean };
@@ -102,33 +106,19 @@ export class OtpGuard {
       const locked = this.lockedFor(purpose, mobile);
       if (locked > 0) refuse(429, tooManyAttempts(locked));
       const s = this.settings;
-      const sent = (
-        this.q.events.all(purpose, mobile, 'sent', now - DAY_MS) as { at: number }[]
-      ).map((e) => e.at);
+      const sent = times(this.q.events.all(purpose, mobile, 'sent', now - DAY_MS) as Sent[]);
       const perWindow = purpose === 'redemption' ? s.redemptionSendsPerWindow : s.otpSendsPerWindow;
       const inWindow = sent.filter((at) => at > now - s.otpSendWindowMs);
-      if (inWindow.length >= perWindow) {
-        // Sending opens again when enough of them have left the window.
-        const frees = inWindow[inWindow.length - perWindow] + s.otpSendWindowMs;
-        refuse(429, tooManyAttempts(frees - now));
-      }
+      const waits = [waitUnder(inWindow, perWindow, s.otpSendWindowMs, now)];
       if (purpose !== 'redemption') {
-        const fromHere = (
-          this.q.sentFrom.all(purpose, mobile, address, now - DAY_MS) as { at: number }[]
-        ).map((e) => e.at);
-        if (fromHere.length >= s.otpSendsPerDay) {
-          const frees = fromHere[fromHere.length - s.otpSendsPerDay] + DAY_MS;
-          refuse(429, tooManyAttempts(frees - now));
-        }
+        const fromHere = this.q.sentFrom.all(purpose, mobile, address, now - DAY_MS) as Sent[];
+        waits.push(waitUnder(times(fromHere), s.otpSendsPerDay, DAY_MS, now));
         // Many numbers from one client is SMS pumping, whatever each number's own count.
-        const byAddress = (
-          this.q.sentByAddress.all(address, now - HOUR_MS) as { at: number }[]
-        ).map((e) => e.at);
-        if (byAddress.length >= s.otpSendsPerAddress) {
-          const frees = byAddress[byAddress.length - s.otpSendsPerAddress] + HOUR_MS;
-          refuse(429, tooManyAttempts(frees - now));
-        }
+        const byAddress = this.q.sentByAddress.all(address, now - HOUR_MS) as Sent[];
+        waits.push(waitUnder(times(byAddress), s.otpSendsPerAddress, HOUR_MS, now));
       }
+      const wait = Math.max(...waits);
+      if (wait > 0) refuse(429, tooManyAttempts(wait));
       this.q.pruneEvents.run(purpose, mobile, now - DAY_MS);
       this.q.pruneUsed.run(purpose, mobile, now - DAY_MS);
       this.q.deleteLive.run(purpose, mobile);

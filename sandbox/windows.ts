@@ -1,6 +1,16 @@
 // Counts of recent events per key (a mobile, a client address) over a sliding window, kept in
 // memory: the limits that guard logins and the till need no history beyond their window.
 
+/**
+ * Milliseconds until one more event fits `limit` per `windowMs`, given the times (oldest first)
+ * of the events still inside the window; 0 when it fits now. It fits again once enough of them
+ * have left the window.
+ */
+export function waitUnder(times: number[], limit: number, windowMs: number, now: number): number {
+  if (times.length < limit) return 0;
+  return Math.max(0, times[times.length - limit] + windowMs - now);
+}
+
 export class SlidingWindows {
   private readonly events = new Map<string, number[]>();
 
@@ -8,10 +18,7 @@ export class SlidingWindows {
 
   /** Milliseconds until `key` may have another event under `limit` per `windowMs`; 0 when now. */
   waitFor(key: string, limit: number, windowMs: number): number {
-    const recent = this.recent(key, windowMs);
-    if (recent.length < limit) return 0;
-    // Open again once enough of them have left the window.
-    return recent[recent.length - limit] + windowMs - this.now();
+    return waitUnder(this.recent(key, windowMs), limit, windowMs, this.now());
   }
 
   add(key: string, windowMs: number) {

@@ -30,7 +30,7 @@ import { tooManyAttempts } from '../settings';
 const INVALID_LOGIN = 'Invalid mobile number or password';
 const NOT_REGISTERED = 'This mobile number is not registered';
 
-export function mobileChangedNotice(newMobile: string): string {
+function mobileChangedNotice(newMobile: string): string {
   return `The mobile number of your Tamvel Rewards account was changed to one ending in ${newMobile.slice(-4)}. If you did not do this, call us at once.`;
 }
 
