@@ -7,9 +7,9 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
-import { importAppScreens } from './lazy_imports';
 import { navigationRef, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
+import { preloadAfterStart } from './stack_screens';
 import { startUp, type StartupServices } from './startup';
 
 function isMainScreenShown(): boolean {
@@ -36,7 +36,7 @@ export function SplashScreen() {
     if (started.has(scopes)) return;
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
-    importAppScreens().catch(() => undefined);
+    preloadAfterStart();
     startUp(scopes, startupServices);
   }, [scopes]);
   return (
