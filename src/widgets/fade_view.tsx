@@ -1,7 +1,14 @@
 // A view that fades in when it is shown and out when it no longer is, on Animated's own default
 // curve. Phones run the fade on the native side; a browser runs it as a CSS transition, which its
 // compositor draws without React or JavaScript on each frame.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import { Animated, Easing, Platform, View, type ViewProps } from 'react-native';
 
 /** The curve Animated.timing takes unless told otherwise. */
@@ -27,37 +34,35 @@ export function FadeView(props: Props) {
 
 function NativeFade({ shown, appear, duration, onHidden, style, ...rest }: Props) {
   const [opacity] = useState(() => new Animated.Value(appear ? 0 : 1));
-  const hidden = useRef(onHidden);
-  hidden.current = onHidden;
+  const hidden = useEffectEvent(onHidden);
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration,
       useNativeDriver: true,
     }).start(() => {
-      if (!shown) hidden.current();
+      if (!shown) hidden();
     });
   }, [opacity, shown, duration]);
   return <Animated.View style={[style, { opacity }]} {...rest} />;
 }
 
 function CssFade({ shown, appear, duration, onHidden, style, ...rest }: Props) {
-  const [visible, setVisible] = useState(shown && !appear);
+  const [entered, setEntered] = useState(!appear);
   const view = useRef<ComponentRef<typeof View>>(null);
-  const hidden = useRef(onHidden);
-  hidden.current = onHidden;
+  const hidden = useEffectEvent(onHidden);
   useLayoutEffect(() => {
-    if (!shown || visible) return;
+    if (entered) return;
     // The browser must have seen the view transparent, or there is nothing to fade from.
     const node: unknown = view.current;
     if (typeof Element !== 'undefined' && node instanceof Element)
       void getComputedStyle(node).opacity;
-    setVisible(true);
-  }, [shown, visible]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- only once the transparent view is styled
+    setEntered(true);
+  }, [entered]);
   useEffect(() => {
     if (shown) return;
-    setVisible(false);
-    const timer = setTimeout(() => hidden.current(), duration);
+    const timer = setTimeout(hidden, duration);
     return () => clearTimeout(timer);
   }, [shown, duration]);
   return (
@@ -66,7 +71,7 @@ function CssFade({ shown, appear, duration, onHidden, style, ...rest }: Props) {
       style={[
         style,
         {
-          opacity: visible ? 1 : 0,
+          opacity: shown && entered ? 1 : 0,
           transitionProperty: 'opacity',
           transitionDuration: `${duration}ms`,
           transitionTimingFunction: CSS_CURVE,
