@@ -3,7 +3,6 @@
 // install and before every export; the font is made, never committed.
 import fs from 'node:fs';
 import path from 'node:path';
-import subsetFont from 'subset-font';
 
 import { GLYPHS } from '../src/widgets/glyphs';
 
@@ -13,7 +12,9 @@ const FULL_FONT =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 /** The subset, as TrueType. */
-export function makeIconFont(): Promise<Buffer> {
+export async function makeIconFont(): Promise<Buffer> {
+  // Loaded only to make the font: the path above is all a reader of the font needs.
+  const { default: subsetFont } = await import('subset-font');
   const text = String.fromCodePoint(...Object.values(GLYPHS));
   return subsetFont(fs.readFileSync(FULL_FONT), text, { targetFormat: 'sfnt' });
 }
