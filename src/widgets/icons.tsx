@@ -2,17 +2,15 @@
 // the library's full map of that family is about 185 kB and every other family is a font of its
 // own, so neither enters a bundle. Its font is cut down to those glyphs too (scripts/icon-font.ts
 // makes it from the installed font). metro.config.js hands this set to react-native-paper too.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { AppIcon } from './app_icon';
 import { GLYPHS } from './glyphs';
 
 export { GLYPHS };
 export type IconName = keyof typeof GLYPHS;
-
-const AppIcon = createIconSet(GLYPHS, 'app-icons', require('../../assets/fonts/app-icons.ttf'));
 
 export default AppIcon;
 
