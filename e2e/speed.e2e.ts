@@ -27,20 +27,44 @@ function drawnAt(page: Page, selector: string, timeout = 30_000): Promise<number
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-/** From a touch on `target` to the frame where `selector` is drawn, in milliseconds. */
-async function touchToDrawn(page: Page, target: string, selector: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { touchedAt?: number };
+type Shown = { selector: string } | 'new page';
+
+/**
+ * From a touch on `target` to the first frame that draws `shown` (an element, or a new page in
+ * the content box), in milliseconds. The page itself watches every frame from before the touch.
+ */
+async function touchToDrawn(page: Page, target: string, shown: Shown): Promise<number> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { touchedAt?: number; drawnAt?: number };
     delete w.touchedAt;
+    delete w.drawnAt;
     addEventListener('touchstart', (event) => (w.touchedAt = event.timeStamp), {
       once: true,
       capture: true,
     });
-  });
+    const box = document.querySelector('[data-testid="content-box"]');
+    const before = box?.lastElementChild;
+    const drawn = () => {
+      if (wanted === 'new page') {
+        const front = box?.lastElementChild;
+        return !!front && front !== before && (front.textContent ?? '') !== '';
+      }
+      return Array.from(document.querySelectorAll(wanted.selector)).some(
+        (el) => el.getClientRects().length > 0,
+      );
+    };
+    const watch = () => {
+      if (w.touchedAt !== undefined && drawn()) w.drawnAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, shown);
   await page.locator(target).tap();
-  const drawn = await drawnAt(page, selector);
-  const touched = await page.evaluate(() => (window as unknown as { touchedAt: number }).touchedAt);
-  return drawn - touched;
+  const drawn = await page.waitForFunction(() => {
+    const w = window as unknown as { touchedAt?: number; drawnAt?: number };
+    return w.drawnAt !== undefined && w.touchedAt !== undefined && w.drawnAt - w.touchedAt;
+  });
+  return (await drawn.jsonValue()) as number;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -55,24 +79,18 @@ test('with the CPU slowed 4x: the welcome page, the login screen and the bar swi
   await page.goto('/');
   const welcome = await drawnAt(page, '[aria-label="Next Page"], [aria-label="Lets get started"]');
   await lastWelcomePage(page);
-  const login = await touchToDrawn(page, '[aria-label="Lets get started"]', '[aria-label="Login"]');
+  const login = await touchToDrawn(page, '[aria-label="Lets get started"]', {
+    selector: '[aria-label="Login"]',
+  });
 
   await enterLogin(page, DEMO);
   await expect(page.getByText(greeting(DEMO.firstName))).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(1500);
 
-  // Each page's own content, as it is drawn before its data arrive.
-  const pages: [string, string][] = [
-    ['Card', '[data-testid="loyalty-card"]'],
-    ['Offers', '[data-testid="offers"]'],
-    ['Purchases', '[data-testid="purchases"]'],
-    ['Profile', '[aria-label="Loading profile"], [aria-label="Open Store Locator"]'],
-    ['Home', '[data-testid="home-scroll"]'],
-  ];
   const switches: number[] = [];
   for (let round = 0; round < 2; round++) {
-    for (const [name, shown] of pages) {
-      switches.push(await touchToDrawn(page, `[role="button"][aria-label="${name}"]`, shown));
+    for (const name of ['Card', 'Offers', 'Purchases', 'Profile', 'Home']) {
+      switches.push(await touchToDrawn(page, `[role="button"][aria-label="${name}"]`, 'new page'));
       // The fade over and the page's data in, as a shopper would wait before the next tap.
       await page.waitForTimeout(900);
     }
