@@ -5,6 +5,8 @@ const base = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['./jest.setup.js'],
+  // The phones read the catalogue from a packaged file; tests import the data module itself.
+  moduleNameMapper: { '/countries_import$': '<rootDir>/src/fetch/countries_import.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '\\.bench\\.tsx?$'],
 };
 

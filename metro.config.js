@@ -27,4 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The phones' country catalogue is a packaged text file (src/fetch/countries_import.native.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 module.exports = config;

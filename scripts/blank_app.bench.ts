@@ -41,7 +41,9 @@ test('web first load and icon font against a blank app', () => {
 }, 600_000);
 
 test('Android bundle against a blank app', () => {
-  const ours = nativeBundle(exportProject(ROOT, 'android', path.join(ROOT, '.expo', 'size-android')));
+  const dist = exportProject(ROOT, 'android', path.join(ROOT, '.expo', 'size-android'));
+  const ours = nativeBundle(dist);
+  const assets = filesUnder(path.join(dist, 'assets'), /./).map((file) => fs.statSync(file).size);
   const blank = nativeBundle(exportBlankApp('android'));
   const carried = NOT_IN_BUNDLE.map(([what, pattern]) => {
     const bytes = [...ours.sources].filter(([source]) => pattern.test(source));
@@ -52,5 +54,7 @@ test('Android bundle against a blank app', () => {
     `Android bundle (Hermes bytecode): ours ${ours.bytes} B (${kib(ours.bytes)}), ` +
       `blank Expo app ${blank.bytes} B (${kib(blank.bytes)}): ${times(ours.bytes, blank.bytes)}`,
     ...carried,
+    `Android assets: ${assets.length} files, ${kib(assets.reduce((sum, bytes) => sum + bytes, 0))} ` +
+      `(largest ${kib(Math.max(...assets))}: the country catalogue file, read when a form needs it)`,
   ]);
 }, 600_000);

@@ -8,7 +8,12 @@ const ROOT = path.join(__dirname, '..');
 const BLANK = path.join(ROOT, '.expo', 'blank-app');
 
 const FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+  'package.json': JSON.stringify({
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+  }),
   'app.json': JSON.stringify({
     expo: { name: 'blank', slug: 'blank', platforms: ['android', 'ios', 'web'] },
   }),

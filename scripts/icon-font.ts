@@ -1,6 +1,6 @@
 // Makes assets/fonts/app-icons.ttf: the installed Material Community Icons font cut down to the
-// glyphs in src/widgets/glyphs.ts, the one icon font on the web, Android and iOS. Run after every
-// install and before every export; the font is made, never committed.
+// glyphs in src/widgets/glyphs.ts, the one icon font on the web, Android and iOS (made by
+// make-assets.ts, never committed).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,14 +28,4 @@ export async function writeIconFont(): Promise<number> {
     fs.writeFileSync(ICON_FONT, font);
   }
   return font.length;
-}
-
-if (require.main === module) {
-  writeIconFont().then(
-    (bytes) => console.log(`Icon font: ${Object.keys(GLYPHS).length} glyphs, ${bytes} bytes`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

@@ -121,17 +121,17 @@ function withLock<T>(run: () => T): T {
   }
 }
 
-/** The icon font is made from the glyph list before anything is bundled. */
-function makeIconFont(): void {
-  const result = spawnSync(process.execPath, [TSX, path.join(ROOT, 'scripts', 'icon-font.ts')], {
+/** The assets made from packages and data (icon font, catalogue file) before anything is bundled. */
+function makeAssets(): void {
+  const result = spawnSync(process.execPath, [TSX, path.join(ROOT, 'scripts', 'make-assets.ts')], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error(`Making the icon font failed (exit ${result.status})`);
+  if (result.status !== 0) throw new Error(`Making the assets failed (exit ${result.status})`);
 }
 
 export function ensureWebBuild(log: (line: string) => void = console.log, force = false): void {
-  makeIconFont();
+  makeAssets();
   const stale = () => (force ? 'it was asked for' : webBuildStale());
   const reason = stale();
   if (!reason) return;

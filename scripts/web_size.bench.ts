@@ -11,7 +11,6 @@ import { ensureWebBuild, WEB_DIST } from './web-build';
 const GOAL_KIB = 256;
 const LARGEST = 8;
 
-
 test('web build: JavaScript before the first screen', () => {
   ensureWebBuild((line) => process.stdout.write(`${line}\n`));
   const first = firstLoadScripts(WEB_DIST);
