@@ -160,8 +160,10 @@ export function FitText({
   const key = `${widthKey(size)}|${available}`;
   const [givenUp, setGivenUp] = useState('');
   const measuring = !fit.measured && givenUp !== key;
-  const sized: TextStyle = { fontSize: size };
-  if (flat.lineHeight !== undefined) sized.lineHeight = (flat.lineHeight * size) / base;
+  const sized: TextStyle =
+    flat.lineHeight === undefined
+      ? { fontSize: size }
+      : { fontSize: size, lineHeight: (flat.lineHeight * size) / base };
 
   // React Native's own text: Paper's hands out no element to measure.
   const line = useRef<ComponentRef<typeof NativeText>>(null);
