@@ -1,3 +1,5 @@
+// One copy of shared packages: react-native-paper and its date picker bring copies of `color` of
+// their own (the same calls give the same colours), which React Navigation's copy serves too.
 // react-native-paper requires the full Material Community Icons set for its default icon, even
 // when given ours (and Expo aliases react-native-vector-icons to @expo/vector-icons): point those
 // requires at our set, so the library's 185 kB glyph map stays out of every bundle.
@@ -26,9 +28,22 @@ const FULL_SETS = new Set([
 ]);
 const upstream = config.resolver.resolveRequest;
 
+const ONE_COPY = new Set(['color']);
+const FROM_ROOT = path.join(__dirname, 'package.json');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
   if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (ONE_COPY.has(moduleName))
+    return resolve(
+      { ...context, originModulePath: FROM_ROOT },
+      moduleName,
+      platform,
+    );
+  return resolve(context, moduleName, platform);
 };
+
+// The phones' country catalogue is a packaged text file (src/fetch/countries_import.native.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 module.exports = config;

@@ -1,7 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, expect, greeting, leaveWelcomePages, logIn, screenshot, test } from './support';
+import {
+  createShopper,
+  DEMO,
+  expect,
+  greeting,
+  leaveWelcomePages,
+  logIn,
+  screenshot,
+  test,
+} from './support';
 
 // Run by the phone projects only (touch, a phone's pixel density), at 390 x 844 and 320 x 640.
 
@@ -20,16 +29,23 @@ async function documentState(page: Page) {
   }));
 }
 
-/** Texts that end in "…" on screen: cut one-line texts wider than their box. */
+/**
+ * Texts that end in "…" on screen: one-line texts wider than their box, to the fraction of a pixel
+ * (the browser cuts a line 303.4 px wide in a box of 303, where whole pixels see no overflow).
+ */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
-      .filter(
-        (el) =>
-          getComputedStyle(el).textOverflow === 'ellipsis' &&
-          el.getClientRects().length > 0 &&
-          el.scrollWidth > el.clientWidth,
-      )
+      .filter((el) => {
+        if (getComputedStyle(el).textOverflow !== 'ellipsis' || el.getClientRects().length === 0)
+          return false;
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return (
+          el.scrollWidth > el.clientWidth ||
+          text.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.01
+        );
+      })
       .map((el) => el.textContent ?? ''),
   );
 }
@@ -280,4 +296,24 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   // On a main page there is nothing to close: Back keeps the page, twice over.
   await backStays(page, page.getByText('Date of Birth:'));
   await backStays(page, page.getByText('Date of Birth:'));
+});
+
+test('a fitted line is made smaller at every window width, never cut', async ({ page }) => {
+  test.skip(test.info().project.name !== 'phone-390', 'one sweep of widths covers both phones');
+  test.setTimeout(120_000);
+  const shopper = await createShopper({ firstName: 'Mariam' });
+  await logIn(page, shopper);
+  const line = page.getByText(greeting(shopper.firstName));
+  await expect(line).toBeVisible({ timeout: 20_000 });
+  const fullSize = await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const sizes = new Set<number>();
+  for (let width = 320; width <= 430; width += 1) {
+    await page.setViewportSize({ width, height: 844 });
+    // The box reports its width, and the line settles at the size that fits it.
+    await page.waitForTimeout(120);
+    expect.soft(await cutTexts(page), `cut texts at ${width}`).toEqual([]);
+    sizes.add(await line.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
+  }
+  // The narrow windows made it smaller: the sweep went through widths where it does not fit.
+  expect(Math.min(...sizes)).toBeLessThan(fullSize);
 });

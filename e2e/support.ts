@@ -176,6 +176,12 @@ export function greeting(firstName: string): RegExp {
 
 /** From the welcome pages (as they appear after the start-up screen) on to the login screen. */
 export async function leaveWelcomePages(page: Page): Promise<void> {
+  await (await lastWelcomePage(page)).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+}
+
+/** Through the welcome pages to the last one; gives its "Lets get started", ready to be pressed. */
+export async function lastWelcomePage(page: Page): Promise<Locator> {
   const start = page.getByRole('button', { name: 'Lets get started' });
   const next = page.getByRole('button', { name: 'Next Page' });
   await expect(next.or(start).first()).toBeVisible({ timeout: 20_000 });
@@ -185,8 +191,7 @@ export async function leaveWelcomePages(page: Page): Promise<void> {
     if (await next.isEnabled()) await next.click();
     await page.waitForTimeout(500);
   }
-  await start.click();
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  return start;
 }
 
 /** On the login screen: types the local number (the dialling code stays at 971) and password. */

@@ -11,6 +11,7 @@ const ROOT = path.join(__dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'dist-web');
 const STAMP = '.build-stamp';
 const LOCK = path.join(ROOT, '.expo', 'web-build.lock');
+const TSX = require.resolve('tsx/cli');
 const SOURCES = [
   'src',
   'assets',
@@ -120,7 +121,17 @@ function withLock<T>(run: () => T): T {
   }
 }
 
+/** The assets made from packages and data (icon font, catalogue file) before anything is bundled. */
+function makeAssets(): void {
+  const result = spawnSync(process.execPath, [TSX, path.join(ROOT, 'scripts', 'make-assets.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`Making the assets failed (exit ${result.status})`);
+}
+
 export function ensureWebBuild(log: (line: string) => void = console.log, force = false): void {
+  makeAssets();
   const stale = () => (force ? 'it was asked for' : webBuildStale());
   const reason = stale();
   if (!reason) return;

@@ -4,38 +4,21 @@
 // It never fails on the figure.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
+import { filesUnder, firstLoadScripts, gzipSize, kib } from './bundle_sizes';
 import { ensureWebBuild, WEB_DIST } from './web-build';
 
 const GOAL_KIB = 256;
 const LARGEST = 8;
 
-const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function scriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
-    path.join(WEB_DIST, decodeURI(m[1].replace(/^\//, ''))),
-  );
-}
-
-function allScripts(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return allScripts(file);
-    return /\.m?js$/.test(entry.name) ? [file] : [];
-  });
-}
-
 test('web build: JavaScript before the first screen', () => {
   ensureWebBuild((line) => process.stdout.write(`${line}\n`));
-  const first = scriptsOf(fs.readFileSync(path.join(WEB_DIST, 'index.html'), 'utf8'));
+  const first = firstLoadScripts(WEB_DIST);
   expect(first.length).toBeGreaterThan(0);
   const initial = first.reduce((sum, file) => sum + gzipSize(file), 0);
   const raw = first.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 
-  const chunks = allScripts(WEB_DIST)
+  const chunks = filesUnder(WEB_DIST, /\.m?js$/)
     .map((file) => ({ file, gzip: gzipSize(file), first: first.includes(file) }))
     .sort((a, b) => b.gzip - a.gzip);
   const lines = [

@@ -1,4 +1,5 @@
-// Phones carry the data inside the app bundle: a lazy require evaluates it only when first asked for.
+// Metro loads countries_import.native.ts or countries_import.web.ts; the type checker and Jest
+// read this one, which imports the data module itself when first asked for.
 import type * as Data from './countries_data';
 
 export function importCatalogueData(): Promise<typeof Data> {

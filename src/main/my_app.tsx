@@ -9,23 +9,22 @@ import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { DirectionView } from '../widgets/direction_view';
 import { paperIcon } from '../widgets/icons';
 import { PaperProvider } from '../widgets/paper_core';
-import { lazyScreen } from '../widgets/lazy_screen';
 import './back_guard';
-import { importAppScreens, importBillDetails, importForms, importStores } from './lazy_imports';
+import {
+  BillDetails,
+  EditProfile,
+  Login,
+  MainScreen,
+  SignUpScreen,
+  StoresScreen,
+  Welcome,
+} from './stack_screens';
 import { linking, navigationRef, type RootStackParamList } from './navigation';
 import { SplashScreen } from './splash_screen';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const PAPER_SETTINGS = { icon: paperIcon };
-
-const Welcome = lazyScreen(() => importAppScreens().then((m) => m.Welcome));
-const Login = lazyScreen(() => importAppScreens().then((m) => m.Login));
-const MainScreen = lazyScreen(() => importAppScreens().then((m) => m.MainScreen));
-const SignUpScreen = lazyScreen(() => importForms().then((m) => m.SignUpScreen));
-const BillDetails = lazyScreen(() => importBillDetails().then((m) => m.BillDetails));
-const StoresScreen = lazyScreen(() => importStores().then((m) => m.StoresScreen));
-const EditProfile = lazyScreen(() => importForms().then((m) => m.EditProfile));
 
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());

@@ -8,9 +8,9 @@ import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
 import { heldByThisRun } from './app_run';
-import { importAppScreens } from './lazy_imports';
 import { navigationRef, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
+import { preloadAfterStart } from './stack_screens';
 import { startUp, type StartupServices } from './startup';
 
 function isMainScreenShown(): boolean {
@@ -37,7 +37,7 @@ export function SplashScreen() {
     if (started.has(scopes)) return;
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
-    importAppScreens().catch(() => undefined);
+    preloadAfterStart();
     // A restart after a crash ends this run's timers and push handlers.
     heldByThisRun(startUp(scopes, startupServices));
   }, [scopes]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../widgets/till_code';
 
 import { fetchPointsLedger } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
@@ -93,7 +93,7 @@ describe('an Arabic device', () => {
         continuationToken: null,
       });
       await inLanguage(language, () => renderWithScopes(<CardScreen />, scopesWith(customer)));
-      codes.push(screen.UNSAFE_getByType(QRCode).props.value);
+      codes.push(screen.UNSAFE_getByType(QrCode).props.value);
       screen.unmount();
     }
     expect(codes[1]).toBe(codes[0]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
 import { Dimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../widgets/till_code';
 
 import { fetchCustomer, fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
 import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
@@ -45,9 +45,8 @@ describe('CardScreen', () => {
     expect(screen.getByText('Total Avaliable Points : 1234')).toBeTruthy();
     expect(screen.getByText('Total Points Value : 123')).toBeTruthy();
     expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({
       value: '{"mobile":"971501234567"}',
-      ecl: 'L',
       size: 0.3 * Dimensions.get('window').width,
     });
   });
@@ -68,7 +67,7 @@ describe('CardScreen', () => {
     fetchLedger.mockResolvedValueOnce({});
     renderWithScopes(<CardScreen />, scopes);
     await act(async () => undefined);
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971501234567"}');
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe('{"mobile":"971501234567"}');
     expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
     expect(screen.getByText(POINTS_LATER_TEXT)).toBeTruthy();
     expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
@@ -82,7 +81,7 @@ describe('CardScreen', () => {
         scopes.credentials.login,
       );
     });
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971507777777"}');
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe('{"mobile":"971507777777"}');
     expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
     expect(screen.queryByText(POINTS_LATER_TEXT)).toBeNull();
     expect(within(redeemButton()).getByText('Redeem')).toBeTruthy();

@@ -2,7 +2,7 @@
 // profile without a visit to the home page, and a fetch without a reply can be tried again.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../widgets/till_code';
 
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
@@ -81,7 +81,7 @@ const EXPECT_PROFILE: Record<string, () => void> = {
     expect(screen.getByText(NEW)).toBeTruthy();
   },
   Card: () => {
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`{"mobile":"${NEW}"}`);
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(`{"mobile":"${NEW}"}`);
     expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
   },
 };
@@ -125,7 +125,7 @@ describe("a new login's profile on the page the main screen opens on", () => {
   it('keeps the card drawn from the login when the fetch gets no reply', async () => {
     fetchProfile.mockRejectedValueOnce(noReply());
     await show(afterNewLogin(1));
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`{"mobile":"${NEW}"}`);
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(`{"mobile":"${NEW}"}`);
     expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
     expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
     expect(signOut).not.toHaveBeenCalled();

@@ -84,18 +84,21 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
   });
 
-  it('takes 500 ms for the cross-fade', () => {
-    // The fade runs on the JavaScript side, as on the web, so that its course can be read.
+  it('cross-fades in the browser by a 500 ms CSS transition of both pages', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     show();
     tap('Card');
+    const fadeOf = (text: string) => {
+      let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.transitionDuration === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    // The new page is set to opaque and the old one to clear at once: the browser runs the fade.
+    expect(fadeOf('Card page')).toMatchObject({ opacity: 1, transitionDuration: `${FADE_MS}ms` });
+    expect(fadeOf('Home page')).toMatchObject({ opacity: 0, transitionDuration: `${FADE_MS}ms` });
     act(() => jest.advanceTimersByTime(450));
     expect(shownPages()).toEqual(['Home page', 'Card page']);
-    let card = screen.getByText('Card page').parent;
-    while (card && StyleSheet.flatten(card.props.style)?.opacity === undefined) card = card.parent;
-    const opacity = StyleSheet.flatten(card?.props.style).opacity;
-    expect(opacity).toBeGreaterThan(0.9);
-    expect(opacity).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(100));
     expect(shownPages()).toEqual(['Card page']);
   });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { en } from '../i18n/en';
@@ -9,6 +9,7 @@ import { useScope, useScopes } from '../state_management/scopes';
 import { shopperData, type ShopperData } from '../state_management/shopper_data';
 import { BarRoom } from '../widgets/bar_room';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type BarItem } from '../widgets/bottom_bar';
+import { FadeView } from '../widgets/fade_view';
 import { CardScreen } from './card';
 import { Home, HomeFailureDialog } from './home';
 import { MyOffers } from './my_offers';
@@ -30,7 +31,6 @@ export const PAGES: readonly (Omit<BarItem, 'label'> & { label: `bar.${keyof typ
 interface Shown {
   key: number;
   index: number;
-  opacity: Animated.Value;
   leaving: boolean;
 }
 
@@ -61,35 +61,16 @@ export function MainScreen() {
   const { width, height } = useWindowDimensions();
   const box = contentBox(width, height, useSafeAreaInsets());
   const shopper = shopperData(useScopes());
-  const [shown, setShown] = useState<Shown[]>(() => [
-    { key: 0, index, opacity: new Animated.Value(1), leaving: false },
-  ]);
-  const started = useRef(new Set<string>(['0:false']));
+  const [shown, setShown] = useState<Shown[]>(() => [{ key: 0, index, leaving: false }]);
 
   // Writing the page already shown keeps it as it is; another page fades in over the old one.
   const front = shown[shown.length - 1];
   if (front.index !== index) {
     setShown([
       ...shown.map((entry) => (entry.leaving ? entry : { ...entry, leaving: true })),
-      { key: front.key + 1, index, opacity: new Animated.Value(0), leaving: false },
+      { key: front.key + 1, index, leaving: false },
     ]);
   }
-
-  useEffect(() => {
-    for (const entry of shown) {
-      const fade = `${entry.key}:${entry.leaving}`;
-      if (started.current.has(fade)) continue;
-      started.current.add(fade);
-      Animated.timing(entry.opacity, {
-        toValue: entry.leaving ? 0 : 1,
-        duration: FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start(() => {
-        // A page that has faded out is discarded with everything it held.
-        if (entry.leaving) setShown((all) => all.filter((other) => other.key !== entry.key));
-      });
-    }
-  }, [shown]);
 
   const onTap = (tapped: number) => selectPage(pageScope, shopper, tapped);
   const [items] = useState(() => PAGES.map((item) => ({ ...item, label: t(item.label) })));
@@ -99,15 +80,20 @@ export function MainScreen() {
       <View style={[styles.box, box.style]} testID="content-box">
         <BarRoom.Provider value={box.barRoom}>
           {shown.map((entry) => (
-            <Animated.View
+            <FadeView
               key={entry.key}
-              style={[styles.page, { opacity: entry.opacity }]}
+              shown={!entry.leaving}
+              appear={entry.key > 0}
+              duration={FADE_MS}
+              // A page that has faded out is discarded with everything it held.
+              onHidden={() => setShown((all) => all.filter((other) => other.key !== entry.key))}
+              style={styles.page}
               pointerEvents={entry.leaving ? 'none' : 'auto'}
               aria-hidden={entry.leaving}
               importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
             >
               {page(entry.index)}
-            </Animated.View>
+            </FadeView>
           ))}
         </BarRoom.Provider>
       </View>

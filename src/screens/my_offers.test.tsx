@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../widgets/till_code';
 
 import { fetchCoupons, type CouponsPage } from '../fetch/customer';
 import { fakeCoupon } from '../model/fixtures';
@@ -65,10 +65,9 @@ describe('MyOffers', () => {
       'Valid Before: 2024-3-5',
       'One coupon per bill.',
     ]);
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({
       value: '{"coupon":"SPRING15","mobile":"971509999999"}',
       size: 100,
-      ecl: 'L',
     });
   });
 

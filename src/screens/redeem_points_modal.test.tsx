@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../widgets/till_code';
 
 import { fetchRedeemOtp } from '../fetch/customer';
 import { logger } from '../logger';
@@ -64,9 +64,8 @@ describe('RedeemPointsModal', () => {
     expect(fetchOtp).toHaveBeenCalledWith(scopes.credentials.credentials, 120);
     expect(screen.queryByLabelText('Points')).toBeNull();
     expect(screen.getByText('Points: 120')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(QrCode).props).toMatchObject({
       value: '{"mobile":"971501234567","otp":"4821","redeemPoints":"120"}',
-      ecl: 'L',
     });
   });
 

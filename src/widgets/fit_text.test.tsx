@@ -88,6 +88,18 @@ describe('FitText', () => {
     expect(shownSize('Points Earned')).toBe(20);
   });
 
+  it('measures a text once at each size: drawn again, it takes its size without a copy', () => {
+    const first = fitted('Good Evening, Mariam', 150, 24);
+    expect(first).toBeLessThan(24);
+    screen.unmount();
+    render(<FitText style={{ fontSize: 24, lineHeight: 30 }}>Good Evening, Mariam</FitText>);
+    fireEvent(screen.getByText('Good Evening, Mariam').parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 40 } },
+    });
+    expect(screen.queryByTestId('fit-text-measure', { includeHiddenElements: true })).toBeNull();
+    expect(shownSize('Good Evening, Mariam')).toBe(first);
+  });
+
   it('speaks the text once: the measuring copy is hidden', () => {
     render(<FitText>Points Earned</FitText>);
     expect(screen.getAllByText('Points Earned')).toHaveLength(1);

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
 import {
   Text as NativeText,
   Platform,
@@ -13,7 +20,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 const DEFAULT_SIZE = 14;
 const MINIMUM_SIZE = 6;
-/** Kept free at the end of the line: a copy's width is rounded differently than the line's. */
+/** Kept free at the end of the line on phones: a copy's width is rounded differently than the line's. */
 const SLACK = 2;
 /** Room for the hidden copy to take its natural width, however long the text. */
 const MEASURE_ROOM = 4000;
@@ -23,7 +30,7 @@ const MEASURE_ROOM = 4000;
  */
 const REPORT_WAIT_MS = 500;
 const REPORT_TRIES = 8;
-/** A browser measures the line itself: its full width is known even while it is cut. */
+/** A browser measures the line itself, to the fraction of a pixel, even while it is cut. */
 const IN_BROWSER = Platform.OS === 'web';
 
 /**
@@ -40,6 +47,66 @@ export function nextFontSize(
   if (measured <= room || current <= minimum) return current;
   if (room <= 0) return minimum;
   return Math.max(minimum, Math.floor(current * (room / measured) * 0.98 * 10) / 10);
+}
+
+/**
+ * Natural widths by font, size and text, shared by every fitted line: a text is measured once
+ * at each size, however often its page is drawn again. A web font that arrives changes widths,
+ * so the browser's widths are dropped then and measured anew.
+ */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 500;
+let fontsVersion = 0;
+const fontListeners = new Set<() => void>();
+
+function rememberWidth(key: string, width: number) {
+  if (widths.size >= MAX_WIDTHS) widths.clear();
+  widths.set(key, width);
+}
+
+function onFontsChange(listener: () => void) {
+  const fonts = IN_BROWSER && typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return () => {};
+  if (fontListeners.size === 0) fonts.addEventListener('loadingdone', fontsArrived);
+  fontListeners.add(listener);
+  return () => {
+    fontListeners.delete(listener);
+    if (fontListeners.size === 0) fonts.removeEventListener('loadingdone', fontsArrived);
+  };
+}
+
+function fontsArrived() {
+  widths.clear();
+  fontsVersion += 1;
+  fontListeners.forEach((listener) => listener());
+}
+
+/** The width of a line's whole text in the browser, however much of it is cut. */
+function textWidth(node: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  return range.getBoundingClientRect().width;
+}
+
+/**
+ * The size to draw at: sizes tried from the full one on, while their widths are known; `measured`
+ * tells whether the width at that size is known (otherwise it is the one to measure next).
+ */
+function sizeToDraw(
+  widthAt: (size: number) => number | undefined,
+  base: number,
+  room: number,
+  minimum: number,
+): { size: number; measured: boolean } {
+  let size = base;
+  for (let step = 0; step < 20; step++) {
+    const measured = widthAt(size);
+    if (measured === undefined) return { size, measured: false };
+    const next = nextFontSize(size, measured, room, minimum);
+    if (next === size) break;
+    size = next;
+  }
+  return { size, measured: true };
 }
 
 interface Props {
@@ -65,40 +132,46 @@ export function FitText({
   accessibilityRole,
   testID,
 }: Props) {
-  const flat = StyleSheet.flatten(style) ?? {};
+  const theme = useTheme();
+  const flat: TextStyle = StyleSheet.flatten([theme.fonts.default as TextStyle, style]) ?? {};
   const base = flat.fontSize ?? DEFAULT_SIZE;
+  const version = useSyncExternalStore(
+    onFontsChange,
+    () => fontsVersion,
+    () => fontsVersion,
+  );
+  const font = [flat.fontFamily, flat.fontWeight, flat.fontStyle, flat.letterSpacing ?? 0].join();
+  const widthKey = (size: number) => `${version}|${font}|${size}|${children}`;
   const [available, setAvailable] = useState(0);
-  const key = `${base}|${available}|${children}`;
-  const [fit, setFit] = useState({ key, size: base, done: false });
-  // A new text, size or width starts again from the full size.
-  if (fit.key !== key) setFit({ key, size: base, done: false });
-  const size = fit.key === key ? fit.size : base;
-  const measuring = fit.key !== key || !fit.done;
+  // Bumped when a width is learnt, to draw again with it.
+  const [, setLearnt] = useState(0);
+  const learn = (size: number, width: number) => {
+    if (widths.get(widthKey(size)) === width) return;
+    rememberWidth(widthKey(size), width);
+    setLearnt((n) => n + 1);
+  };
+
+  const room = available - (IN_BROWSER ? 0 : SLACK);
+  const fit =
+    available > 0
+      ? sizeToDraw((size) => widths.get(widthKey(size)), base, room, minimumFontSize)
+      : { size: base, measured: false };
+  const { size } = fit;
+  const key = `${widthKey(size)}|${available}`;
+  const [givenUp, setGivenUp] = useState('');
+  const measuring = !fit.measured && givenUp !== key;
   const sized: TextStyle =
     flat.lineHeight === undefined
       ? { fontSize: size }
       : { fontSize: size, lineHeight: (flat.lineHeight * size) / base };
 
-  /** One try measured: the next size, or done when it fits. Late reports of old tries are ignored. */
-  const tried = (triedSize: number, measured: number, room: number) => {
-    const next = nextFontSize(triedSize, measured, room, minimumFontSize);
-    setFit((current) => {
-      if (current.key !== key || current.size !== triedSize) return current;
-      const done = next === triedSize;
-      return done && current.done ? current : { key, size: next, done };
-    });
-  };
-
   // React Native's own text: Paper's hands out no element to measure.
   const line = useRef<ComponentRef<typeof NativeText>>(null);
-  const theme = useTheme();
-  // Checked after every drawing and every change of the line's size, not only while fitting.
-  const measureLine = () => {
-    const node = line.current as unknown as HTMLElement | null;
-    if (node && node.clientWidth > 0) tried(size, node.scrollWidth, node.clientWidth);
-  };
+  // Only a size not measured yet is read from the page, once the line is drawn at it.
   useLayoutEffect(() => {
-    if (IN_BROWSER) measureLine();
+    if (!IN_BROWSER || !measuring || available <= 0) return;
+    const node = line.current as unknown as HTMLElement | null;
+    if (node && node.getClientRects().length > 0) learn(size, textWidth(node));
   });
 
   const [retry, setRetry] = useState({ key, tries: 0 });
@@ -107,26 +180,26 @@ export function FitText({
     if (IN_BROWSER || !measuring) return;
     const timer = setTimeout(() => {
       if (tries + 1 < REPORT_TRIES) setRetry({ key, tries: tries + 1 });
-      else setFit((current) => ({ ...current, done: true }));
+      else setGivenUp(key);
     }, REPORT_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [measuring, key, size, tries]);
+  }, [measuring, key, tries]);
 
   const onBox = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-  const onCopy = (event: LayoutChangeEvent) => {
-    if (available > 0) tried(size, event.nativeEvent.layout.width, available - SLACK);
-  };
+  // A copy reports the width of the size it was drawn at, whenever that report comes.
+  const onCopy = (copySize: number) => (event: LayoutChangeEvent) =>
+    learn(copySize, event.nativeEvent.layout.width);
 
   return (
     <View style={[styles.box, boxStyle]} onLayout={onBox}>
       <NativeText
         ref={line}
-        onLayout={IN_BROWSER ? measureLine : undefined}
         style={[theme.fonts.default, { color: theme.colors.onSurface }, style, sized]}
         numberOfLines={1}
         adjustsFontSizeToFit={!IN_BROWSER}
         accessibilityRole={accessibilityRole}
         testID={testID}
+        {...FITTED}
       >
         {children}
       </NativeText>
@@ -141,9 +214,9 @@ export function FitText({
           <View style={styles.measureRoom}>
             {/* A new copy for every try, so that each one reports its width. */}
             <Text
-              key={`${key}|${size}|${tries}`}
+              key={`${key}|${tries}`}
               style={[style, sized]}
-              onLayout={onCopy}
+              onLayout={onCopy(size)}
               testID="fit-text-measure"
             >
               {children}
@@ -154,6 +227,9 @@ export function FitText({
     </View>
   );
 }
+
+/** Marks a fitted line in the browser's page, where the journeys check that none is cut. */
+const FITTED = IN_BROWSER ? ({ dataSet: { fitted: 'line' } } as object) : {};
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },

@@ -44,6 +44,19 @@ describe('lazyScreen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('draws a component that is already loaded at once, without the progress frame', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Lazy = lazyScreen(load);
+    await act(() => Lazy.preload());
+    show(<Lazy name="Noor" />);
+    // Nothing awaited: the first render is the component itself.
+    expect(screen.getByText('Hello Noor')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    show(<Lazy name="Sara" />);
+    expect(screen.getByText('Hello Sara')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers "Try again" after a failed load and loads again on it', async () => {
     const load = jest
       .fn<Promise<typeof Greeting>, []>()

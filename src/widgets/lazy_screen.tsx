@@ -1,9 +1,10 @@
 // Screens and dialogs off the first path are loaded on first use: on the web each is a chunk of
 // its own fetched by import(). Until it is there the place shows a progress indicator; a chunk
-// that could not be fetched shows the retry message, and "Try again" fetches it again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Modal, Portal } from './paper_core';
+// that could not be fetched shows the retry message, and "Try again" fetches it again. Nothing
+// suspends: React would restart a suspended render, and code that is there is drawn at once.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { IconButton, Modal, Portal } from './paper_core';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { backArrow, t } from '../i18n/i18n';
@@ -51,89 +52,60 @@ export const ModalFrame: Frame<{ onClose: () => void }> = ({ props, children }) 
   </Portal>
 );
 
-/** Only a failed load is answered here; any other error goes on up. */
-class LoadError extends Error {}
-
-class LoadBoundary extends Component<
-  { failed: ReactNode; onFail: () => void; children: ReactNode },
-  { error?: unknown }
-> {
-  state: { error?: unknown } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    if (error instanceof LoadError) this.props.onFail();
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (error instanceof LoadError) return this.props.failed;
-    throw error;
-  }
-}
+/** A component loaded on first use, with a way to start loading it before it is drawn. */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
- * A component loaded by `load` when first drawn. A later draw after a failure tries again by
- * itself; while the failure is shown, "Try again" does.
+ * A component loaded by `load` when first drawn or preloaded. Once it is there it is drawn at once,
+ * never behind the progress frame. A later draw after a failure tries again by itself; while the
+ * failure is shown, "Try again" does.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: Frame<P> = PageFrame,
-): ComponentType<P> {
+): LazyScreen<P> {
   const Frame = frame;
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        (error: unknown) => {
-          logger.warn('Could not load a part of the app', { error: String(error) });
-          throw new LoadError(String(error));
-        },
-      ),
-    );
-  let Loaded = attempt();
-  let failed = false;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        logger.warn('Could not load a part of the app', { error: String(error) });
+        throw error;
+      },
+    ));
 
   function LazyScreen(props: P) {
-    const [tries, setTries] = useState(() => {
-      if (failed) {
-        failed = false;
-        Loaded = attempt();
-      }
-      return 0;
-    });
-    const retry = () => {
-      failed = false;
-      Loaded = attempt();
-      setTries((n) => n + 1);
-    };
+    const [, setArrived] = useState<ComponentType<P>>();
+    const [failed, setFailed] = useState(false);
+    const Loaded = loaded;
+    useEffect(() => {
+      if (Loaded || failed) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setArrived(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
+
+    if (Loaded) return <Loaded {...props} />;
     return (
-      <LoadBoundary
-        key={tries}
-        onFail={() => (failed = true)}
-        failed={
-          <Frame props={props}>
-            <RetryMessage onRetry={retry} />
-          </Frame>
-        }
-      >
-        <Suspense
-          fallback={
-            <Frame props={props}>
-              <ActivityIndicator color={PRIMARY} accessibilityLabel={t('common.loading')} />
-            </Frame>
-          }
-        >
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <Frame props={props}>
+        {failed ? (
+          <RetryMessage onRetry={() => setFailed(false)} />
+        ) : (
+          // React Native's own indicator turns without React: natively on phones, by CSS on the web.
+          <ActivityIndicator color={PRIMARY} accessibilityLabel={t('common.loading')} />
+        )}
+      </Frame>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => fetch().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({

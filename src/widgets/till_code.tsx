@@ -1,5 +1,6 @@
+import { create } from 'qrcode/lib/core/qrcode';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useBrightScreen } from './use_bright_screen';
 
@@ -29,7 +30,7 @@ export function TillCode({
       testID="till-code"
       style={styles.margin}
     >
-      <QRCode value={value} size={size} ecl="L" quietZone={0} backgroundColor="#FFFFFF" />
+      <QrCode value={value} size={size} />
     </View>
   );
 }
@@ -37,6 +38,49 @@ export function TillCode({
 const styles = StyleSheet.create({
   margin: { padding: QUIET_MARGIN, backgroundColor: '#FFFFFF', alignSelf: 'center' },
 });
+
+/** Drawn codes by text and size: a page drawn again does not encode its code again. */
+const drawn = new Map<string, { path: string; cell: number }>();
+const MAX_DRAWN = 20;
+
+/**
+ * The dark modules as one path: a line through the middle of each row for every run of dark
+ * modules, one module thick.
+ */
+export function qrPath(value: string, size: number): { path: string; cell: number } {
+  const key = `${size}|${value}`;
+  const known = drawn.get(key);
+  if (known) return known;
+  const { size: count, data } = create(value, { errorCorrectionLevel: 'L' }).modules;
+  const cell = size / count;
+  let path = '';
+  for (let row = 0; row < count; row++) {
+    const y = cell / 2 + cell * row;
+    let runFrom = -1;
+    for (let column = 0; column <= count; column++) {
+      const dark = column < count && data[row * count + column] === 1;
+      if (dark && runFrom < 0) runFrom = column;
+      if (!dark && runFrom >= 0) {
+        path += `M${cell * runFrom} ${y} L${cell * column} ${y} `;
+        runFrom = -1;
+      }
+    }
+  }
+  if (drawn.size >= MAX_DRAWN) drawn.clear();
+  const result = { path, cell };
+  drawn.set(key, result);
+  return result;
+}
+
+export function QrCode({ value, size }: { value: string; size: number }) {
+  const { path, cell } = qrPath(value, size);
+  return (
+    <Svg viewBox={`0 0 ${size} ${size}`} width={size} height={size}>
+      <Rect x={0} y={0} width={size} height={size} fill="#FFFFFF" />
+      <Path d={path} strokeLinecap="butt" stroke="#000000" strokeWidth={cell} />
+    </Svg>
+  );
+}
 
 /** Compact JSON of string members, in the order given: {"mobile":"971..."} */
 export function tillCodeText(members: Record<string, string | undefined>): string {
