@@ -12,6 +12,7 @@ import type { PointsLedger } from '../model/pointsLedger';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScope, useScopes } from '../state_management/scopes';
 import { FitText } from '../widgets/fit_text';
+import { kept } from '../widgets/kept_text';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
@@ -74,23 +75,25 @@ function loyaltyCard(
   const points = customer?.totAvailablePoints ?? 0;
   const minimum = customer?.minRedemptionPoints ?? 0;
   const canRedeem = customer !== undefined && points > minimum;
+  // A narrow phone still holds "Mobile : " and the whole number on one line.
+  const line = [styles.cardLine, screenWidth < 360 && styles.narrowLine];
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <FitText style={styles.name}>{name}</FitText>
         {customer ? (
           <>
-            <Text style={styles.cardLine}>
-              {t('card.availablePoints', { points: wholeNumberText(points) })}
+            <Text style={line}>
+              {kept('card.availablePoints', { points: wholeNumberText(points) })}
             </Text>
-            <Text style={styles.cardLine}>
-              {t('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
+            <Text style={line}>
+              {kept('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
             </Text>
           </>
         ) : (
-          <Text style={styles.cardLine}>{t('card.pointsLater')}</Text>
+          <Text style={line}>{t('card.pointsLater')}</Text>
         )}
-        <Text style={styles.cardLine}>{t('card.mobile', { mobile: mobile ?? '' })}</Text>
+        <Text style={line}>{kept('card.mobile', { mobile: mobile ?? '' })}</Text>
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
@@ -126,22 +129,22 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
         <Text style={[styles.entryText, styles.bold]}>{t('card.entryTitle', { action })}</Text>
         {entry.returnedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {t('card.returned', { points: wholePartText(entry.returnedPoints) })}
+            {kept('card.returned', { points: wholePartText(entry.returnedPoints) })}
           </Text>
         ) : null}
         {entry.reinstatedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {t('card.reinstated', { points: wholePartText(entry.reinstatedPoints) })}
+            {kept('card.reinstated', { points: wholePartText(entry.reinstatedPoints) })}
           </Text>
         ) : null}
         {entry.date ? (
           <Text style={styles.entryText}>
-            {t('card.actionOn', { action, date: utcDateText(entry.date) })}
+            {kept('card.actionOn', { action, date: utcDateText(entry.date) })}
           </Text>
         ) : null}
         {entry.expiryDate ? (
           <Text style={styles.entryText}>
-            {t('common.validBefore', { date: utcDateText(entry.expiryDate) })}
+            {kept('common.validBefore', { date: utcDateText(entry.expiryDate) })}
           </Text>
         ) : null}
       </View>
@@ -162,13 +165,14 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 16,
+    paddingStart: 12,
     paddingEnd: 8,
     paddingVertical: 12,
   },
-  cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 8 },
+  cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 4 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  narrowLine: { fontSize: 12, lineHeight: 18 },
   // The button fills the rest of the column's height, at most 250 wide.
   redeemArea: { flex: 1, paddingTop: 8 },
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },

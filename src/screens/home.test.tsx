@@ -13,8 +13,13 @@ import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
 import { prepareVideos } from '../widgets/video_players';
-import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog, HomePage } from './home';
 import { renderWithScopes } from './test_support';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
+const PROMOTIONS_FAILED =
+  'Oops! Something went wrong! Could be a network issue. Please Login again.';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({

@@ -6,8 +6,7 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { signedOutContent } from '../fetch/file';
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
-import { en } from '../i18n/en';
-import { t, webRightToLeft } from '../i18n/i18n';
+import { t, webRightToLeft, type TextKey } from '../i18n/i18n';
 import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
@@ -23,6 +22,7 @@ import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
 import AppIcon, { type IconName } from '../widgets/icons';
+import { kept } from '../widgets/kept_text';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
@@ -33,9 +33,9 @@ import { customerTierProgress } from '../widgets/tier_progress';
 import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
 import { usePageLeft, type FetchingPage } from './profile_fetch';
 
-/** The failure texts in English; the dialog says them in the app's language. */
-export const PROFILE_FAILED = en.home.profileFailed;
-export const PROMOTIONS_FAILED = en.home.promotionsFailed;
+/** The failure texts, said in the app's language when the dialog shows. */
+const PROFILE_FAILED: TextKey = 'home.profileFailed';
+const PROMOTIONS_FAILED: TextKey = 'home.promotionsFailed';
 
 /** Width to height of one promotion card. */
 const CARD_ASPECT_RATIO = 20 / 27;
@@ -49,7 +49,7 @@ const CARD_ASPECT_RATIO = 20 / 27;
 export class HomePage extends Notifier {
   promotionsScope: PromotionsScope | undefined;
   customerScope: CustomerScope | undefined;
-  failure: string | undefined;
+  failure: TextKey | undefined;
 
   know(scopes: Scopes): void {
     this.promotionsScope = scopes.promotions;
@@ -84,7 +84,7 @@ export class HomePage extends Notifier {
   }
 
   /** A fetch made for a page of the main screen failed; a failed reply shows `text`. */
-  fetchFailed(text: string, error: unknown, from: FetchingPage): void {
+  fetchFailed(text: TextKey, error: unknown, from: FetchingPage): void {
     logger.warn('Main screen fetch failed', { error: String(error) });
     // Once the page is gone, nobody is told and nothing is reset.
     if (from.left.current) return;
@@ -94,7 +94,7 @@ export class HomePage extends Notifier {
   }
 
   /** Shows `text` unless a failure is already shown. */
-  fail(text: string): void {
+  fail(text: TextKey): void {
     if (this.failure !== undefined) return;
     this.failure = text;
     this.notify();
@@ -115,7 +115,7 @@ export function HomeFailureDialog({ page }: { page: HomePage }) {
   return (
     <MessageDialog
       visible={page.failure !== undefined}
-      message={page.failure ?? ''}
+      message={page.failure ? t(page.failure) : ''}
       onDismiss={() => page.backToLogin()}
     />
   );
@@ -334,7 +334,7 @@ function AttributesCard({ customer }: { customer: Customer }) {
         )}
       </View>
       <Text style={[styles.bold, styles.centredText]}>
-        {t('home.expiring', { points: wholeNumberText(customer.pointsToBeExpired) })}
+        {kept('home.expiring', { points: wholeNumberText(customer.pointsToBeExpired) })}
       </Text>
     </View>
   );

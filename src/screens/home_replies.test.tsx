@@ -8,8 +8,13 @@ import { replaceStack } from '../main/navigation';
 import { customerJson } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
-import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog, HomePage } from './home';
 import { renderWithScopes } from './test_support';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
+const PROMOTIONS_FAILED =
+  'Oops! Something went wrong! Could be a network issue. Please Login again.';
 
 jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),

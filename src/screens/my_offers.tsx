@@ -16,6 +16,7 @@ import type { Coupon } from '../model/coupons';
 import { asWritten } from '../widgets/as_written';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
+import { kept } from '../widgets/kept_text';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 
@@ -76,7 +77,7 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
         <Text style={[styles.terms, asWritten]}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
           <Text style={styles.validity}>
-            {t('common.validBefore', { date: utcDateText(coupon.validTo) })}
+            {kept('common.validBefore', { date: utcDateText(coupon.validTo) })}
           </Text>
         ) : null}
       </View>
@@ -115,19 +116,19 @@ function stampModal(coupon: Coupon) {
         <View style={{ height: 20 }} />
         {coupon.threshold !== undefined ? (
           <Text style={styles.row}>
-            {t('offers.minimumPurchase', { amount: plainNumberText(coupon.threshold) })}
+            {kept('offers.minimumPurchase', { amount: plainNumberText(coupon.threshold) })}
           </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.maxDiscount !== undefined ? (
           <Text style={styles.row}>
-            {t('offers.maximumDiscount', { amount: String(coupon.maxDiscount) })}
+            {kept('offers.maximumDiscount', { amount: String(coupon.maxDiscount) })}
           </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.validTo ? (
           <Text style={styles.row}>
-            {t('common.validBefore', { date: utcDateTextUnpadded(coupon.validTo) })}
+            {kept('common.validBefore', { date: utcDateTextUnpadded(coupon.validTo) })}
           </Text>
         ) : null}
         <View style={{ height: 10 }} />

@@ -7,6 +7,7 @@ import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { useScopes } from '../state_management/scopes';
+import { kept } from '../widgets/kept_text';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
 import { TillCode, tillCodeText } from '../widgets/till_code';
@@ -143,7 +144,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               accessibilityLabel={t('redeem.code')}
             />
             <Text variant="titleMedium" style={styles.codePoints}>
-              {t('redeem.codePoints', { points: String(code.points) })}
+              {kept('redeem.codePoints', { points: String(code.points) })}
             </Text>
           </View>
         )}
