@@ -99,11 +99,15 @@ function loyaltyCard(
             mode="contained"
             disabled={!canRedeem}
             onPress={onRedeem}
-            style={styles.redeem}
+            // Disabled, it says why in white over the card, not in the theme's faint grey.
+            style={[styles.redeem, !canRedeem && styles.redeemOff]}
             contentStyle={styles.redeemContent}
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
-            labelStyle={canRedeem || !customer ? undefined : styles.redeemSmall}
+            labelStyle={[
+              canRedeem || !customer ? undefined : styles.redeemSmall,
+              !canRedeem && styles.redeemOffLabel,
+            ]}
             accessibilityRole="button"
           >
             {canRedeem || !customer
@@ -178,6 +182,8 @@ const styles = StyleSheet.create({
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
   redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
+  redeemOff: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  redeemOffLabel: { color: '#FFFFFF' },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
   // At least 250 high, taller when a message needs the room.
   dialogBox: { minHeight: 250 },

@@ -70,7 +70,6 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('offers.coupon', { label })}
       testID="coupon-card"
     >
       <View style={styles.cardColumn}>

@@ -263,7 +263,7 @@ function profileItem(label: string, value: string, edit = false, onEdit?: () => 
             style={[styles.half, styles.editable]}
             onPress={onEdit}
             accessibilityRole="button"
-            accessibilityLabel={t('profile.changeMobile')}
+            accessibilityLabel={t('profile.changeMobileOf', { mobile: value })}
           >
             {valueText}
             <Icon source="pencil" size={18} color={PRIMARY} />

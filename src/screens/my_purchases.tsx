@@ -50,7 +50,6 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('purchases.billOf', { date: date ?? t('purchases.aPurchase'), amount })}
       testID="transaction-card"
     >
       <View style={styles.column}>

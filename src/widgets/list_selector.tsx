@@ -118,7 +118,14 @@ function CompactFace({
   const theme = useTheme();
   return (
     <Pressable
-      {...chooserButtonProps({ label, text, onPress, disabled, testID })}
+      // Named by what it shows too: "Dialling code 971".
+      {...chooserButtonProps({
+        label: text ? `${label} ${text}` : label,
+        text,
+        onPress,
+        disabled,
+        testID,
+      })}
       style={[styles.compact, { borderColor: theme.colors.outline }, style]}
     >
       {text ? (
