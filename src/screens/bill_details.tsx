@@ -108,10 +108,11 @@ const styles = StyleSheet.create({
   barcode: { alignItems: 'center', marginVertical: 10 },
   centred: { textAlign: 'center' },
   cashier: { alignSelf: 'flex-start', marginTop: 8 },
+  // Labels and amounts on one baseline, whichever script's line is the taller.
   spread: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'flex-start',
+    alignItems: 'baseline',
     marginVertical: 4,
   },
   rule: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 6 },
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   itemLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'flex-start',
+    alignItems: 'baseline',
     marginVertical: 4,
     gap: 8,
   },

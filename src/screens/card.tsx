@@ -19,6 +19,7 @@ import { ACCENT, PRIMARY } from '../widgets/palette';
 import { TillCode, tillCodeText } from '../widgets/till_code';
 import type { HomePage } from './home';
 import { useLoginProfile } from './profile_fetch';
+import { useBackCloses } from '../main/back_guard';
 
 const RedeemPointsModal = lazyScreen(
   () => importRedeemPoints().then((m) => m.RedeemPointsModal),
@@ -42,6 +43,7 @@ export function CardScreen({ home }: { home: HomePage }) {
   const customer = held ? customerScope.customer : undefined;
   const mobile = held ? customerScope.customer.mobile : scopes.credentials.credentials.mobile;
   const close = () => setRedeeming(false);
+  useBackCloses(redeeming, close);
 
   return (
     <View style={styles.page}>

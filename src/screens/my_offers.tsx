@@ -19,6 +19,7 @@ import { GiftBackground } from '../widgets/gift_background';
 import { kept } from '../widgets/kept_text';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import { useBackCloses } from '../main/back_guard';
 
 /** In English; the list says it in the app's language. */
 export const NO_COUPONS_TEXT = en.offers.empty;
@@ -42,6 +43,7 @@ export function MyOffers() {
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<Coupon | undefined>();
   const close = () => setOpen(undefined);
+  useBackCloses(open !== undefined, close);
 
   return (
     <GiftBackground>

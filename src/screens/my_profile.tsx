@@ -34,6 +34,7 @@ import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
 import type { HomePage } from './home';
 import { useLoginProfile } from './profile_fetch';
+import { useBackCloses } from '../main/back_guard';
 
 const ChangeMobileDialog = lazyScreen(
   () => importChangeMobile().then((m) => m.ChangeMobileDialog),
@@ -108,6 +109,10 @@ export function MyProfile({ home }: { home: HomePage }) {
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
   const profile = useLoginProfile(home);
+  useBackCloses(changingMobile, () => {
+    if (!mobileBusy) setChangingMobile(false);
+  });
+  useBackCloses(deleting, () => setDeleting(false));
 
   // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
   if (!customerScope.heldFor(scopes.credentials.login)) {

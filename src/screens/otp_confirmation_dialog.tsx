@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
 import { OtpField } from '../widgets/otp_field';
+import { useBackCloses } from '../main/back_guard';
 
 /**
  * Asks for the OTP sent for a registration. It cannot be dismissed: "Submit" is the only way out,
@@ -12,6 +13,8 @@ import { OtpField } from '../widgets/otp_field';
  */
 export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) => void }) {
   const [otp, setOtp] = useState('');
+  // As on a phone, Back does not close it either.
+  useBackCloses(true, () => undefined);
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>

@@ -9,7 +9,7 @@ import { config } from '../config';
 import { getStoreDetails } from '../fetch/customer';
 import { backArrow, isRightToLeft, t } from '../i18n/i18n';
 import { logger } from '../logger';
-import { ACCENT, PRIMARY } from '../main/theme';
+import { ACCENT, fieldLine, PRIMARY } from '../main/theme';
 import type { Store } from '../model/store';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
@@ -79,7 +79,7 @@ export function StoresScreen() {
           accessibilityLabel={t('common.search')}
           value={search}
           onChangeText={setSearch}
-          style={styles.search}
+          style={[styles.search, fieldLine()]}
           right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
         />
       </Card>
@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 20, marginVertical: 10 },
   text: { color: '#FFFFFF' },
   name: { fontSize: 20, fontWeight: '600' },
-  halves: { flexDirection: 'row' },
+  // An Arabic label's line is taller than a Latin value's: both sit on one baseline.
+  halves: { flexDirection: 'row', alignItems: 'baseline' },
   half: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

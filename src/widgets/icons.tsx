@@ -6,6 +6,8 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { isRightToLeft } from '../i18n/i18n';
+
 /** Code points of the family's font; kept equal to the library's map by icons.test.ts. */
 export const GLYPHS = {
   'account-circle': 0xf0009,
@@ -61,6 +63,12 @@ const hidden =
 
 type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
+/** Right to left, a chevron points the other way: back is towards the right (the date picker's). */
+const MIRRORED: Partial<Record<string, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
 /** What react-native-paper draws its icons with (`settings.icon`), the way its own default does. */
 export const paperIcon: PaperIcon = ({
   name,
@@ -71,7 +79,7 @@ export const paperIcon: PaperIcon = ({
   testID,
 }) => (
   <AppIcon
-    name={name as IconName}
+    name={(isRightToLeft() && MIRRORED[name]) || (name as IconName)}
     color={color}
     size={size}
     allowFontScaling={allowFontScaling}

@@ -23,6 +23,8 @@ import {
 
 import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
+import { useBackCloses } from '../main/back_guard';
+import { fieldLine } from '../main/theme';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -154,6 +156,7 @@ function ChoiceList({
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const withSearch = searchable ?? items.length > SEARCH_FROM;
+  useBackCloses(true, onClose);
 
   // Lower-cased once per list, so that each keystroke is one pass of `includes`.
   const lowered = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
@@ -206,7 +209,7 @@ function ChoiceList({
             autoCorrect={false}
             autoCapitalize="none"
             left={<TextInput.Icon icon="magnify" />}
-            style={styles.search}
+            style={[styles.search, fieldLine()]}
           />
         ) : null}
         {loading ? (

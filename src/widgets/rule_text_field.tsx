@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { fieldLine } from '../main/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -40,7 +41,7 @@ export const RuleTextField = forwardRef<NativeTextInput, RuleTextFieldProps>(fun
         onChangeText={onChangeText}
         maxLength={maxLength}
         error={!!message}
-        style={styles.input}
+        style={[styles.input, fieldLine()]}
         {...rest}
       />
       {message || counter ? (
