@@ -2,7 +2,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import axe from 'axe-core';
 
-import { DEMO, expect, greeting, leaveWelcomePages, logIn, screenshot, test } from './support';
+import {
+  brokenValues,
+  DEMO,
+  expect,
+  greeting,
+  leaveWelcomePages,
+  logIn,
+  screenshot,
+  test,
+} from './support';
 
 // Run by the phone projects only (touch, a phone's pixel density), at 390 x 844 and 320 x 640.
 
@@ -80,6 +89,7 @@ async function checkScreen(page: Page, name: string, { axe = true } = {}) {
   expect.soft(state.innerWidth, `${name}: window width`).toBe(screenWidth);
   expect.soft([state.scrollX, state.scrollY], `${name}: document scroll`).toEqual([0, 0]);
   expect.soft(await cutTexts(page), `${name}: cut texts`).toEqual([]);
+  expect.soft(await brokenValues(page), `${name}: values broken over lines`).toEqual([]);
   if (axe) expect.soft(await accessibilityFaults(page, name), `${name}: axe`).toEqual([]);
   await screenshot(page, `phone-${name}`);
 }
@@ -304,3 +314,26 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await backStays(page, page.getByText('Date of Birth:'));
   await backStays(page, page.getByText('Date of Birth:'));
 });
+
+for (const pushed of [
+  { button: 'Open Store Locator', shown: /^Map of / },
+  { button: 'Edit Profile', shown: 'Submit' },
+]) {
+  test(`the bar's button rests under Profile when ${pushed.button} is opened during its slide`, async ({
+    page,
+  }) => {
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible({ timeout: 20_000 });
+    await tapBar(page, 'Profile');
+    // At once, while the button still slides from Home.
+    await page.getByRole('button', { name: pushed.button }).tap();
+    await expect(page.getByRole('button', { name: pushed.shown }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Date of Birth:')).toBeVisible();
+    await page.waitForTimeout(700);
+    const button = (await page.getByTestId('bar-button').boundingBox())!;
+    const item = (await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox())!;
+    expect(button.x + button.width / 2).toBeCloseTo(item.x + item.width / 2, 0);
+    await screenshot(page, `phone-bar-after-${pushed.button}`);
+  });
+}

@@ -48,10 +48,11 @@ export function appTheme(): MD3Theme {
 }
 
 /**
- * The line of a text field's label, placeholder and text. react-native-paper gives them a line of
- * 1.2 × the font on the web, too short for Arabic letters.
+ * The line of a text that clips it, for a font of `fontSize`: a one-line fitted text, or a text
+ * field's label, placeholder and text (react-native-paper gives them 1.2 × the font on the web).
+ * Only Arabic on the web needs more than the line it has.
  */
-export function fieldLine(fontSize = 16): TextStyle | undefined {
+export function roomyLine(fontSize = 16): TextStyle | undefined {
   return webRightToLeft() ? { lineHeight: arabicLine(fontSize) } : undefined;
 }
 

@@ -8,7 +8,7 @@ import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer
 import { roundedWholeNumberText, wholeNumberText } from '../format';
 import { t, webRightToLeft, type TextKey } from '../i18n/i18n';
 import { logger } from '../logger';
-import { PRIMARY } from '../main/theme';
+import { PRIMARY, roomyLine } from '../main/theme';
 import { signOut } from '../main/sign_out';
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
@@ -288,7 +288,7 @@ function CustomerAttributes({
 function GreetingCard({ firstName }: { firstName: string | undefined }) {
   return (
     <View style={styles.card}>
-      <FitText accessibilityRole="header" style={styles.greeting}>
+      <FitText accessibilityRole="header" style={[styles.greeting, roomyLine(28)]}>
         {greeting(firstName)}
       </FitText>
     </View>

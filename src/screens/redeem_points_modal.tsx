@@ -11,7 +11,7 @@ import { kept } from '../widgets/kept_text';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
 import { TillCode, tillCodeText } from '../widgets/till_code';
-import { fieldLine } from '../main/theme';
+import { roomyLine } from '../main/theme';
 
 /** Said when the service answers without refusing but gives no code. */
 export const NO_CODE_MESSAGE = en.redeem.noCode;
@@ -105,7 +105,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               editable={!loading}
               error={message !== undefined}
               dense
-              style={fieldLine()}
+              style={roomyLine()}
             />
             <HelperText type="error" visible={message !== undefined} style={styles.helper}>
               {message ?? ''}
@@ -117,7 +117,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               value={value}
               editable={false}
               dense
-              style={fieldLine()}
+              style={roomyLine()}
             />
             <View style={styles.gap} />
             <BusyButton

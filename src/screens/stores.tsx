@@ -9,7 +9,7 @@ import { config } from '../config';
 import { getStoreDetails } from '../fetch/customer';
 import { backArrow, isRightToLeft, t } from '../i18n/i18n';
 import { logger } from '../logger';
-import { ACCENT, fieldLine, PRIMARY } from '../main/theme';
+import { ACCENT, roomyLine, PRIMARY } from '../main/theme';
 import type { Store } from '../model/store';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
@@ -79,7 +79,7 @@ export function StoresScreen() {
           accessibilityLabel={t('common.search')}
           value={search}
           onChangeText={setSearch}
-          style={[styles.search, fieldLine()]}
+          style={[styles.search, roomyLine()]}
           right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
         />
       </Card>

@@ -1,7 +1,7 @@
 // Screens and dialogs off the first path are loaded on first use: on the web each is a chunk of
 // its own fetched by import(). Until it is there the place shows a progress indicator; a chunk
 // that could not be fetched shows the retry message, and "Try again" fetches it again.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Modal, Portal } from './paper_core';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -51,86 +51,62 @@ export const ModalFrame: Frame<{ onClose: () => void }> = ({ props, children }) 
   </Portal>
 );
 
-/** Only a failed load is answered here; any other error goes on up. */
-class LoadError extends Error {}
-
-class LoadBoundary extends Component<
-  { failed: ReactNode; onFail: () => void; children: ReactNode },
-  { error?: unknown }
-> {
-  state: { error?: unknown } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    if (error instanceof LoadError) this.props.onFail();
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (error instanceof LoadError) return this.props.failed;
-    throw error;
-  }
-}
+/** What a load gives the place: the component, or the retry message after a failed fetch. */
+type Outcome<P> = ComponentType<{ props: P; retry: () => void }>;
 
 /**
  * A component loaded by `load` when first drawn. A later draw after a failure tries again by
- * itself; while the failure is shown, "Try again" does.
+ * itself; while the failure is shown, "Try again" does. A failed fetch is an outcome, not an
+ * error thrown at React: errors of the loaded component go on up to the boundaries above.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frame: Frame<P> = PageFrame,
 ): ComponentType<P> {
   const Frame = frame;
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        (error: unknown) => {
-          logger.warn('Could not load a part of the app', { error: String(error) });
-          throw new LoadError(String(error));
-        },
-      ),
-    );
-  let Loaded = attempt();
   let failed = false;
+  const attempt = () =>
+    lazy(async (): Promise<{ default: Outcome<P> }> => {
+      try {
+        const Loaded = await load();
+        return { default: ({ props }) => <Loaded {...props} /> };
+      } catch (error) {
+        logger.warn('Could not load a part of the app', { error: String(error) });
+        failed = true;
+        return {
+          default: ({ props, retry }) => (
+            <Frame props={props}>
+              <RetryMessage onRetry={retry} />
+            </Frame>
+          ),
+        };
+      }
+    });
+  let Shown = attempt();
 
   function LazyScreen(props: P) {
-    const [tries, setTries] = useState(() => {
+    const [, setTries] = useState(() => {
       if (failed) {
         failed = false;
-        Loaded = attempt();
+        Shown = attempt();
       }
       return 0;
     });
     const retry = () => {
       failed = false;
-      Loaded = attempt();
+      Shown = attempt();
       setTries((n) => n + 1);
     };
     return (
-      <LoadBoundary
-        key={tries}
-        onFail={() => (failed = true)}
-        failed={
+      <Suspense
+        fallback={
           <Frame props={props}>
-            <RetryMessage onRetry={retry} />
+            <ActivityIndicator color={PRIMARY} accessibilityLabel={t('common.loading')} />
           </Frame>
         }
       >
-        <Suspense
-          fallback={
-            <Frame props={props}>
-              <ActivityIndicator color={PRIMARY} accessibilityLabel={t('common.loading')} />
-            </Frame>
-          }
-        >
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
+        <Shown props={props} retry={retry} />
+      </Suspense>
     );
   }
   return LazyScreen;

@@ -24,7 +24,7 @@ import {
 import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
 import { useBackCloses } from '../main/back_guard';
-import { fieldLine } from '../main/theme';
+import { roomyLine } from '../main/theme';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -209,7 +209,7 @@ function ChoiceList({
             autoCorrect={false}
             autoCapitalize="none"
             left={<TextInput.Icon icon="magnify" />}
-            style={[styles.search, fieldLine()]}
+            style={[styles.search, roomyLine()]}
           />
         ) : null}
         {loading ? (

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { fieldLine } from '../main/theme';
+import { roomyLine } from '../main/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -41,7 +41,7 @@ export const RuleTextField = forwardRef<NativeTextInput, RuleTextFieldProps>(fun
         onChangeText={onChangeText}
         maxLength={maxLength}
         error={!!message}
-        style={[styles.input, fieldLine()]}
+        style={[styles.input, roomyLine()]}
         {...rest}
       />
       {message || counter ? (
