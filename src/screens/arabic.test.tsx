@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { fetchPointsLedger } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
 import { BottomBar } from '../widgets/bottom_bar';
+import AppIcon, { paperIcon } from '../widgets/icons';
 import { CardScreen } from './card';
 import { HomePage } from './home';
 import { Login } from './login';
@@ -79,6 +80,19 @@ describe('an Arabic device', () => {
     const style = StyleSheet.flatten(screen.getByTestId('bar-button').props.style);
     const slide = style.transform.find((step: object) => 'translateX' in step).translateX;
     expect(Number(slide) + style.width / 2).toBeCloseTo((PAGES.length - 0.5) * slot);
+  });
+
+  it.each([
+    ['chevron-left', 'chevron-right'],
+    ['chevron-right', 'chevron-left'],
+    ['menu-down', 'menu-down'],
+  ])('draws the calendar icon %s as %s, pointing the Arabic way', async (asked, drawn) => {
+    await inLanguage('ar', () =>
+      renderWithScopes(
+        <>{paperIcon({ name: asked, color: '#000000', size: 24, direction: 'ltr' })}</>,
+      ),
+    );
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe(drawn);
   });
 
   it('shows the card in Arabic with the same code as in English', async () => {
