@@ -107,6 +107,8 @@ describe('a home page fetch that ends badly', () => {
     expect(await screen.findByLabelText('No promotions', {}, WAIT)).toBeTruthy();
     expect(requested).toEqual([PROFILE, PROMOTIONS]);
     expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
+    // Taken down now: the fitted texts' measuring timers are not left to fire after the test.
+    screen.unmount();
   });
 
   it.each([
