@@ -7,6 +7,7 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { importRedeemPoints } from '../main/lazy_imports';
+import { roomyLine } from '../main/theme';
 import type { Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { CustomerScope } from '../state_management/customer_scope';
@@ -107,7 +108,7 @@ function loyaltyCard(
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
             labelStyle={[
-              canRedeem || !customer ? undefined : styles.redeemSmall,
+              canRedeem || !customer ? undefined : [styles.redeemSmall, roomyLine(11)],
               !canRedeem && styles.redeemOffLabel,
             ]}
             accessibilityRole="button"
