@@ -43,7 +43,10 @@ async function inLanguage(language: 'en' | 'ar', draw: () => void) {
   await act(async () => undefined);
 }
 
-afterEach(() => act(() => switchLanguage('en')));
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => switchLanguage('en'));
+});
 
 describe('an Arabic device', () => {
   it('shows the welcome pages in Arabic, from the right, with the arrows pointing left', async () => {
@@ -96,6 +99,8 @@ describe('an Arabic device', () => {
   });
 
   it('shows the card in Arabic with the same code as in English', async () => {
+    // The ledger's own batched redraw (a timer) waits for the test's clock, never landing after it.
+    jest.useFakeTimers();
     const customer = { firstName: 'Layla', lastName: 'Haddad', totAvailablePoints: 1234.9 };
     const codes: string[] = [];
     for (const language of ['en', 'ar'] as const) {
