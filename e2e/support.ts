@@ -27,7 +27,14 @@
  * - Till codes: `await expectQrCodeOf(page.getByRole('img', { name: 'Loyalty card code' }), text)`
  *   checks that the QR code drawn there holds exactly `text`.
  */
-import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,8 +71,9 @@ export type OtpPurpose = 'registration' | 'reset-password' | 'change-mobile' | '
 interface OutboxEntry {
   at: string;
   mobile: string;
-  purpose: OtpPurpose;
-  otp: string;
+  purpose: OtpPurpose | 'notice';
+  /** Not on a notice, such as that of a changed mobile number. */
+  otp?: string;
 }
 
 function outbox(): OutboxEntry[] {
@@ -94,7 +102,8 @@ export async function readOtp(
   for (;;) {
     const found = outbox()
       .filter(
-        (e) =>
+        (e): e is OutboxEntry & { otp: string } =>
+          e.otp !== undefined &&
           e.mobile === mobile &&
           (!options.purpose || e.purpose === options.purpose) &&
           Date.parse(e.at) >= after,
@@ -194,6 +203,12 @@ export async function logIn(page: Page, shopper: LoginDetails = DEMO): Promise<v
   await enterLogin(page, shopper);
 }
 
+/** Logged in as `shopper` and greeted on the home page. */
+export async function signedIn(page: Page, shopper: Shopper): Promise<void> {
+  await logIn(page, shopper);
+  await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
+}
+
 /** The dark modules of the QR code drawn in `code`, row by row, read back from its SVG path. */
 async function drawnModules(code: Locator, size: number): Promise<boolean[][]> {
   const { d, viewBox } = await code
@@ -234,6 +249,14 @@ export async function expectQrCodeOf(code: Locator, text: string): Promise<void>
  * Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored); the phone projects
  * save theirs under e2e/screenshots/<project>/.
  */
+/** A right-to-left swipe over the carousel brings the previous promotion to the front. */
+export async function swipe(page: Page, direction: 'left' | 'right') {
+  const area = (await page.getByTestId('promotions-pages').boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.wheel(direction === 'left' ? area.width : -area.width, 0);
+  await page.waitForTimeout(900);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const project = base.info().project.name;
   const dir = path.join(__dirname, 'screenshots', project === 'chromium' ? '' : project);
@@ -326,6 +349,30 @@ export async function cutArabicLetters(page: Page): Promise<string[]> {
   });
 }
 
+// What the browser refused under a page's Content-Security-Policy during the current journey.
+const policyViolations: string[] = [];
+
+/** Collects the policy violations of `context`'s pages, as each page's document reports them. */
+async function watchPolicy(context: BrowserContext) {
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => {
+    policyViolations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(
+        `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+}
+
+/** The violations reported so far in this journey, which then no longer fail it. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** Another device: a browser context of its own (empty storage) at the phone's size. */
 export async function newDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -333,16 +380,29 @@ export async function newDevice(browser: Browser): Promise<Page> {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
+  await watchPolicy(context);
   return context.newPage();
 }
 
-/** Playwright's test with no faults left over from an earlier journey. */
-export const test = base.extend<{ cleanSandbox: void }>({
+/**
+ * Playwright's test with no faults left over from an earlier journey, and that fails when a page
+ * did something its Content-Security-Policy refused: the app must run under its own policy.
+ */
+export const test = base.extend<{ cleanSandbox: void; underPolicy: void }>({
   cleanSandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
     async ({}, use) => {
       await clearFaults();
       await use();
+    },
+    { auto: true },
+  ],
+  underPolicy: [
+    async ({ context }, use) => {
+      policyViolations.length = 0;
+      await watchPolicy(context);
+      await use();
+      expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -7,6 +7,7 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
+import { heldByThisRun } from './app_run';
 import { importAppScreens } from './lazy_imports';
 import { navigationRef, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
@@ -37,7 +38,8 @@ export function SplashScreen() {
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
     importAppScreens().catch(() => undefined);
-    startUp(scopes, startupServices);
+    // A restart after a crash ends this run's timers and push handlers.
+    heldByThisRun(startUp(scopes, startupServices));
   }, [scopes]);
   return (
     <View

@@ -18,7 +18,7 @@ import { fakeCoupon, fakeCustomer } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { ChangeMobileDialog } from './change_mobile_dialog';
 import { ForgotPasswordModal } from './forgot_password_modal';
-import { Home, HomeFailureDialog, HomePage } from './home';
+import { Home, HomeFailureDialog } from './home';
 import { MyOffers } from './my_offers';
 import { MyProfile } from './my_profile';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
@@ -79,13 +79,12 @@ describe('an Arabic device', () => {
     ],
   ])('says that the home page could not fetch %s', async (_what, arrange, text) => {
     arrange();
-    const page = new HomePage();
     const scopes = new Scopes();
     scopes.credentials.credentials.token = 'tok';
     renderWithScopes(
       <>
-        <Home page={page} />
-        <HomeFailureDialog page={page} />
+        <Home />
+        <HomeFailureDialog />
       </>,
       scopes,
     );
@@ -97,7 +96,7 @@ describe('an Arabic device', () => {
   it('asks before deleting the account', async () => {
     jest.mocked(fetchCustomer).mockReturnValue(new Promise(() => {}));
     jest.mocked(deleteCustomer).mockReturnValue(new Promise(() => {}));
-    renderWithScopes(<MyProfile home={new HomePage()} />, scopesWith());
+    renderWithScopes(<MyProfile />, scopesWith());
     await press('حذف الحساب');
     expect(screen.getAllByText('حذف الحساب')).toHaveLength(2);
     expectTexts(['هل تريد حذف حسابك؟', 'لا', 'نعم']);
