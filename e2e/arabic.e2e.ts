@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  brokenValues,
   createShopper,
+  cutArabicLetters,
   expect,
   expectQrCodeOf,
   readOtp,
@@ -18,8 +20,15 @@ const SIZES = [
   { width: 320, height: 640 },
 ];
 
-/** Nothing wider than the screen, the page itself never scrolled, no text cut with "…". */
+/**
+ * Nothing wider than the screen, the page itself never scrolled, no text cut with "…", no letter
+ * cut by its box, no line broken inside a date or between a label and its value.
+ */
 async function expectNothingCut(page: Page) {
+  expect({ letters: await cutArabicLetters(page), values: await brokenValues(page) }).toEqual({
+    letters: [],
+    values: [],
+  });
   const found = await page.evaluate(() => {
     const root = document.documentElement;
     const cut = Array.from(document.querySelectorAll<HTMLElement>('*'))
@@ -262,9 +271,7 @@ for (const size of SIZES) {
         JSON.stringify({ coupon: couponCode, mobile: shopper.mobile }),
       );
       await expectNotMirrored(couponQr);
-      await expect(
-        dialog.getByText(/^صالحة حتى: \d{4}-\u2060\d{1,2}-\u2060\d{1,2}$/),
-      ).toBeVisible();
+      await expect(dialog.getByText(/^صالحة حتى: \d{4}-\d{1,2}-\d{1,2}$/)).toBeVisible();
       await screenshot(page, `${name}-coupon`);
       await page.keyboard.press('Escape');
       await page.mouse.click(20, 20);

@@ -95,9 +95,9 @@ test('a new shopper registers with the OTP from the outbox and logs in', async (
   await field(page, 'Email*').fill('layla.haddad@');
   await expect(page.getByText('Enter Valid Email')).toBeVisible();
   await field(page, 'Email*').fill('layla.haddad@mail.ae');
-  await button(page, 'Dialling code').click();
+  await button(page, 'Dialling code 971').click();
   await page.getByRole('option', { name: '974' }).click();
-  await button(page, 'Dialling code').click();
+  await button(page, 'Dialling code 974').click();
   await page.getByRole('option', { name: '971' }).click();
   await field(page, 'Mobile*').fill(NEW_LOCAL);
   await expect(page.getByText('9/9')).toBeVisible();

@@ -1,8 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import axe from 'axe-core';
 
 import {
   createShopper,
+  brokenValues,
   DEMO,
   expect,
   greeting,
@@ -50,9 +52,16 @@ async function cutTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** axe's experimental rules too (among them: a control's name holds its visible text). */
+const EXPERIMENTAL_RULES = Object.fromEntries(
+  axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]),
+);
+
 /** Serious and critical axe findings, colour contrast apart (the brand's colours are fixed). */
 async function accessibilityFaults(page: Page, where: string) {
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  const { violations, incomplete } = await new AxeBuilder({ page })
+    .options({ rules: EXPERIMENTAL_RULES })
+    .analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   // Kept in the report, found or left open (axe cannot judge text over a picture).
   for (const [kind, results] of [
@@ -88,6 +97,7 @@ async function checkScreen(page: Page, name: string, { axe = true } = {}) {
   expect.soft(state.innerWidth, `${name}: window width`).toBe(screenWidth);
   expect.soft([state.scrollX, state.scrollY], `${name}: document scroll`).toEqual([0, 0]);
   expect.soft(await cutTexts(page), `${name}: cut texts`).toEqual([]);
+  expect.soft(await brokenValues(page), `${name}: values broken over lines`).toEqual([]);
   if (axe) expect.soft(await accessibilityFaults(page, name), `${name}: axe`).toEqual([]);
   await screenshot(page, `phone-${name}`);
 }
@@ -143,10 +153,21 @@ async function backStays(page: Page, shown: Locator) {
   expect(page.url()).toBe(address);
 }
 
+/** The browser's Back closes the open dialog and nothing else: the page and its address stay. */
+async function backCloses(page: Page, dialog: Locator, stays: Locator) {
+  const address = page.url();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(stays).toBeVisible();
+  expect(page.url()).toBe(address);
+}
+
 test('the welcome, login and sign-up screens fit the phone; Back leaves sign-up', async ({
   page,
 }) => {
   await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Starting' })).toBeVisible();
+  expect(await accessibilityFaults(page, 'startup')).toEqual([]);
   await expect(page.getByText('Exclusive Offer')).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'welcome');
   await backStays(page, page.getByText('Exclusive Offer'));
@@ -224,8 +245,11 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).tap();
   await expect(page.getByLabel('Points', { exact: true })).toBeVisible();
   await checkScreen(page, 'redeem');
-  await page.touchscreen.tap(8, 8);
-  await expect(page.getByLabel('Points', { exact: true })).toHaveCount(0);
+  await backCloses(
+    page,
+    page.getByLabel('Points', { exact: true }),
+    page.getByTestId('loyalty-card'),
+  );
 
   await tapBar(page, 'Offers');
   await expect(page.getByTestId('coupon-card').first()).toBeVisible();
@@ -233,8 +257,11 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await page.getByTestId('coupon-card').first().tap();
   await expect(page.getByTestId('coupon-dialog')).toBeVisible();
   await checkScreen(page, 'coupon');
-  await page.touchscreen.tap(8, 8);
-  await expect(page.getByTestId('coupon-dialog')).toHaveCount(0);
+  await backCloses(
+    page,
+    page.getByTestId('coupon-dialog'),
+    page.getByTestId('coupon-card').first(),
+  );
   await dragToEnd(page, page.getByTestId('offers'));
   await checkScreen(page, 'offers-scrolled', { axe: false });
 
@@ -280,7 +307,19 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
     expect(target.height, name).toBeGreaterThanOrEqual(44);
   }
   await checkScreen(page, 'delete-dialog');
-  await page.getByRole('button', { name: 'No', exact: true }).tap();
+  await backCloses(
+    page,
+    page.getByText('Do you want to delete your account?'),
+    page.getByText('Date of Birth:'),
+  );
+  await page.getByRole('button', { name: 'Change Mobile' }).tap();
+  await expect(page.getByLabel('New Mobile Number', { exact: true })).toBeVisible();
+  await checkScreen(page, 'change-mobile');
+  await backCloses(
+    page,
+    page.getByLabel('New Mobile Number', { exact: true }),
+    page.getByText('Date of Birth:'),
+  );
 
   await page.getByRole('button', { name: 'Open Store Locator' }).tap();
   await expect(page.getByRole('button', { name: /^Map of / }).first()).toBeVisible();
@@ -317,3 +356,25 @@ test('a fitted line is made smaller at every window width, never cut', async ({ 
   // The narrow windows made it smaller: the sweep went through widths where it does not fit.
   expect(Math.min(...sizes)).toBeLessThan(fullSize);
 });
+for (const pushed of [
+  { button: 'Open Store Locator', shown: /^Map of / },
+  { button: 'Edit Profile', shown: 'Submit' },
+]) {
+  test(`the bar's button rests under Profile when ${pushed.button} is opened during its slide`, async ({
+    page,
+  }) => {
+    await logIn(page);
+    await expect(page.getByText(GREETING)).toBeVisible({ timeout: 20_000 });
+    await tapBar(page, 'Profile');
+    // At once, while the button still slides from Home.
+    await page.getByRole('button', { name: pushed.button }).tap();
+    await expect(page.getByRole('button', { name: pushed.shown }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Date of Birth:')).toBeVisible();
+    await page.waitForTimeout(700);
+    const button = (await page.getByTestId('bar-button').boundingBox())!;
+    const item = (await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox())!;
+    expect(button.x + button.width / 2).toBeCloseTo(item.x + item.width / 2, 0);
+    await screenshot(page, `phone-bar-after-${pushed.button}`);
+  });
+}

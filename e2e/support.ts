@@ -270,6 +270,90 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Texts drawn with a line break inside a date or between a label and its value ("Mobile :" and
+ * the number, "Before:" and the date): each is given as the text with " / " where the line breaks.
+ */
+export async function brokenValues(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    // A date, and a label's last word with its colon and the value's first character.
+    const units = /\d{4}-\d{1,2}-\d{1,2}|[^\s:]+ ?: ?[^\s:]/g;
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (text.parentElement?.closest('[dir="auto"]') || text.getClientRects().length === 0)
+        continue;
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      const whole = nodes.map((node) => node.data).join('');
+      const at = (offset: number): [Text, number] => {
+        for (const node of nodes) {
+          if (offset <= node.length) return [node, offset];
+          offset -= node.length;
+        }
+        return [nodes[nodes.length - 1], nodes[nodes.length - 1].length];
+      };
+      for (const unit of whole.matchAll(units)) {
+        const range = document.createRange();
+        range.setStart(...at(unit.index));
+        range.setEnd(...at(unit.index + unit[0].length));
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.bottom)),
+        );
+        if (tops.size > 1) found.push(`${whole} (${unit[0]})`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Arabic texts whose letters a box cuts: the box that clips the text (the text itself when it
+ * is one line) must leave the letters' full reach above and below the line they sit on.
+ */
+export async function cutArabicLetters(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // How far the webfont's letters reach, in ems: alef with hamza above, the dots below ي.
+    const ABOVE = 0.85;
+    const BELOW = 0.5;
+    const found: string[] = [];
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const own = Array.from(text.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join('');
+      if (!/[\u0600-\u06FF]/.test(own) || text.getClientRects().length === 0) continue;
+      // A turned text's line runs across the screen: measured upright below, it is left out.
+      let turned = false;
+      for (let e: HTMLElement | null = text; e; e = e.parentElement) {
+        const transform = getComputedStyle(e).transform;
+        const m = new DOMMatrix(transform === 'none' ? undefined : transform);
+        turned ||= m.b !== 0 || m.c !== 0;
+      }
+      if (turned) continue;
+      let clip: HTMLElement | null = text;
+      while (clip && getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement;
+      if (!clip) continue;
+      const marker = document.createElement('span');
+      marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      text.insertBefore(marker, text.firstChild);
+      const baseline = marker.getBoundingClientRect().top;
+      marker.remove();
+      const size = parseFloat(getComputedStyle(text).fontSize);
+      const box = clip.getBoundingClientRect();
+      const ownBox = text.getBoundingClientRect();
+      // A text partly scrolled out of its list is not cut by its own box.
+      if (clip !== text && (ownBox.top < box.top || ownBox.bottom > box.bottom)) continue;
+      if (box.top > baseline - ABOVE * size + 0.5 || box.bottom < baseline + BELOW * size - 0.5) {
+        found.push(own);
+      }
+    }
+    return found;
+  });
+}
+
 // What the browser refused under a page's Content-Security-Policy during the current journey.
 const policyViolations: string[] = [];
 

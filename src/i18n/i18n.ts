@@ -15,21 +15,33 @@ export type TextKey = { [P in Part]: `${P}.${keyof (typeof en)[P] & string}` }[P
 let current: Language = 'en';
 let texts: Catalogue = en;
 
-// A line may break after any hyphen, which can split a date or a figure range across two lines;
-// Arabic lines run longer, so there a value's hyphen is joined to the figure after it (U+2060,
-// drawn as nothing).
-const JOINED_HYPHEN = /-(?=\d)/g;
+/** A piece of a catalogue text: words as the catalogue writes them, or a value filled in. */
+export interface TextPart {
+  text: string;
+  value: boolean;
+}
+
+/** The text of a catalogue key in pieces, with its {{values}} filled in. */
+export function textParts(key: TextKey, values: Record<string, string | number> = {}): TextPart[] {
+  const [part, name] = key.split('.') as [Part, string];
+  const text = (texts[part] as Record<string, string>)[name];
+  const parts: TextPart[] = [];
+  let from = 0;
+  for (const mark of text.matchAll(/\{\{(\w+)\}\}/g)) {
+    if (!(mark[1] in values)) continue;
+    if (mark.index > from) parts.push({ text: text.slice(from, mark.index), value: false });
+    parts.push({ text: String(values[mark[1]]), value: true });
+    from = mark.index + mark[0].length;
+  }
+  if (from < text.length) parts.push({ text: text.slice(from), value: false });
+  return parts;
+}
 
 /** The text of a catalogue key in the app's language, with its {{values}} filled in. */
 export function t(key: TextKey, values?: Record<string, string | number>): string {
-  const [part, name] = key.split('.') as [Part, string];
-  const text = (texts[part] as Record<string, string>)[name];
-  if (!values) return text;
-  return text.replace(/\{\{(\w+)\}\}/g, (whole, value: string) => {
-    if (!(value in values)) return whole;
-    const shown = String(values[value]);
-    return current === 'ar' ? shown.replace(JOINED_HYPHEN, '-\u2060') : shown;
-  });
+  return textParts(key, values)
+    .map((piece) => piece.text)
+    .join('');
 }
 
 export function language(): Language {

@@ -42,7 +42,11 @@ export function SplashScreen() {
     heldByThisRun(startUp(scopes, startupServices));
   }, [scopes]);
   return (
-    <View style={styles.page} accessibilityLabel={t('startup.starting')}>
+    <View
+      style={styles.page}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('startup.starting')}
+    >
       <SplashBox style={styles.box} />
     </View>
   );

@@ -5,6 +5,7 @@ import { QrCode } from '../widgets/till_code';
 import { fetchPointsLedger } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
 import { BottomBar } from '../widgets/bottom_bar';
+import AppIcon, { paperIcon } from '../widgets/icons';
 import { CardScreen } from './card';
 import { Login } from './login';
 import { PAGES } from './main_screen';
@@ -45,7 +46,10 @@ async function inLanguage(language: 'en' | 'ar', draw: () => void) {
   await act(async () => undefined);
 }
 
-afterEach(() => act(() => switchLanguage('en')));
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => switchLanguage('en'));
+});
 
 describe('an Arabic device', () => {
   it('shows the welcome pages in Arabic, from the right, with the arrows pointing left', async () => {
@@ -84,7 +88,22 @@ describe('an Arabic device', () => {
     expect(Number(slide) + style.width / 2).toBeCloseTo((PAGES.length - 0.5) * slot);
   });
 
+  it.each([
+    ['chevron-left', 'chevron-right'],
+    ['chevron-right', 'chevron-left'],
+    ['menu-down', 'menu-down'],
+  ])('draws the calendar icon %s as %s, pointing the Arabic way', async (asked, drawn) => {
+    await inLanguage('ar', () =>
+      renderWithScopes(
+        <>{paperIcon({ name: asked, color: '#000000', size: 24, direction: 'ltr' })}</>,
+      ),
+    );
+    expect(screen.UNSAFE_getByType(AppIcon).props.name).toBe(drawn);
+  });
+
   it('shows the card in Arabic with the same code as in English', async () => {
+    // The ledger's own batched redraw (a timer) waits for the test's clock, never landing after it.
+    jest.useFakeTimers();
     const customer = { firstName: 'Layla', lastName: 'Haddad', totAvailablePoints: 1234.9 };
     const codes: string[] = [];
     for (const language of ['en', 'ar'] as const) {

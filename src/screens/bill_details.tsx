@@ -8,6 +8,7 @@ import { backArrow, t } from '../i18n/i18n';
 import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
 import { Barcode } from '../widgets/barcode';
+import { kept } from '../widgets/kept_text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BillDetails'>;
 
@@ -43,8 +44,8 @@ export function BillDetails({ route, navigation }: Props) {
           {/* The sheet's margins and padding leave the screen width less 44. */}
           <Barcode value={code} maxWidth={width - 44} accessibilityLabel={t('bill.barcode')} />
         </View>
-        <Text style={styles.centred}>{t('bill.receiptNumber', { code })}</Text>
-        <Text style={styles.cashier}>{t('bill.cashierId', { id: bill.cashierId ?? '' })}</Text>
+        <Text style={styles.centred}>{kept('bill.receiptNumber', { code })}</Text>
+        <Text style={styles.cashier}>{kept('bill.cashierId', { id: bill.cashierId ?? '' })}</Text>
         <View style={styles.spread}>
           <Text>{t('bill.items')}</Text>
           <Text>{t('bill.amount')}</Text>
@@ -67,7 +68,7 @@ export function BillDetails({ route, navigation }: Props) {
         <Rule />
         {transaction.paymentModeDetails.map((payment, index) => (
           <View key={index} style={styles.spread} testID="payment-line">
-            <Text>{t('bill.paymentType', { type: payment.payModeType ?? '' })}</Text>
+            <Text>{kept('bill.paymentType', { type: payment.payModeType ?? '' })}</Text>
             <Text>{`AED ${plainNumberText(payment.value)}`}</Text>
           </View>
         ))}
@@ -81,7 +82,7 @@ function ItemLine({ item }: { item: Item }) {
     <View style={styles.itemLine} testID="item-line">
       <Text style={styles.description}>{item.description ?? ''}</Text>
       {item.quantity !== undefined ? (
-        <Text>{t('bill.quantity', { quantity: String(item.quantity) })}</Text>
+        <Text>{kept('bill.quantity', { quantity: String(item.quantity) })}</Text>
       ) : null}
       <Text>{`AED ${moneyText(item.amount)}`}</Text>
     </View>
@@ -107,10 +108,11 @@ const styles = StyleSheet.create({
   barcode: { alignItems: 'center', marginVertical: 10 },
   centred: { textAlign: 'center' },
   cashier: { alignSelf: 'flex-start', marginTop: 8 },
+  // Labels and amounts on one baseline, whichever script's line is the taller.
   spread: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'flex-start',
+    alignItems: 'baseline',
     marginVertical: 4,
   },
   rule: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 6 },
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
   itemLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'flex-start',
+    alignItems: 'baseline',
     marginVertical: 4,
     gap: 8,
   },

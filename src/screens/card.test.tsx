@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dialog } from 'react-native-paper';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { QrCode } from '../widgets/till_code';
 
 import { fetchCustomer, fetchPointsLedger, type PointsLedgerPage } from '../fetch/customer';
@@ -27,6 +27,37 @@ async function show(
 }
 
 const redeemButton = () => within(screen.getByTestId('loyalty-card')).getByRole('button');
+
+type Rgba = [number, number, number, number];
+
+/** A colour as "#rrggbb" or "rgb(a)(...)", channels 0 to 255 and alpha 0 to 1. */
+function colour(text: unknown): Rgba {
+  const written = String(text);
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(written);
+  if (hex) return [...hex.slice(1).map((part) => parseInt(part, 16)), 1] as Rgba;
+  const [r, g, b, a = 1] = written.match(/[\d.]+/g)!.map(Number);
+  return [r, g, b, a];
+}
+
+const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+  r * a + R * (1 - a),
+  g * a + G * (1 - a),
+  b * a + B * (1 - a),
+  1,
+];
+
+/** The contrast ratio of two opaque colours, as WCAG counts it. */
+function contrast(one: Rgba, other: Rgba): number {
+  const luminance = (rgba: Rgba) => {
+    const [r, g, b] = rgba.slice(0, 3).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 describe('CardScreen', () => {
   beforeEach(() => {
@@ -100,6 +131,22 @@ describe('CardScreen', () => {
       expect(button.props.accessibilityState?.disabled === true).toBe(!enabled);
     },
   );
+
+  it('says why it is disabled in a text that can be read over the card', async () => {
+    await show({ totAvailablePoints: 100, minRedemptionPoints: 500 });
+    const label = within(redeemButton()).getByText('Min redempion point is 500');
+    const card = StyleSheet.flatten(screen.getByTestId('loyalty-card').props.style);
+    let surface = redeemButton().parent;
+    while (surface && !StyleSheet.flatten(surface.props.style)?.backgroundColor) {
+      surface = surface.parent;
+    }
+    const backdrop = over(
+      colour(StyleSheet.flatten(surface!.props.style).backgroundColor),
+      colour(card.backgroundColor),
+    );
+    const text = over(colour(StyleSheet.flatten(label.props.style).color), backdrop);
+    expect(contrast(text, backdrop)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('opens the redemption dialog from the enabled button', async () => {
     await show({ totAvailablePoints: 800, minRedemptionPoints: 500 });

@@ -6,6 +6,7 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { importRedeemPoints } from '../main/lazy_imports';
+import { roomyLine } from '../main/theme';
 import { canRedeem, pointsValue, type Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useHistory } from '../state_management/histories';
@@ -13,11 +14,13 @@ import { useScopes } from '../state_management/scopes';
 import { useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
+import { kept } from '../widgets/kept_text';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
 import { RetryMessage } from '../widgets/retry_message';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import { useBackCloses } from '../main/back_guard';
 
 const RedeemPointsModal = lazyScreen(
   () => importRedeemPoints().then((m) => m.RedeemPointsModal),
@@ -54,6 +57,7 @@ export function CardScreen() {
     setRedeeming(false);
     refresh();
   };
+  useBackCloses(redeeming, close);
 
   return (
     <View style={styles.page}>
@@ -88,33 +92,39 @@ function loyaltyCard(
   const points = customer?.totAvailablePoints ?? 0;
   const minimum = customer?.minRedemptionPoints ?? 0;
   const redeemable = customer !== undefined && canRedeem(customer);
+  // A narrow phone still holds "Mobile : " and the whole number on one line.
+  const line = [styles.cardLine, screenWidth < 360 && styles.narrowLine];
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <FitText style={styles.name}>{name}</FitText>
         {customer ? (
           <>
-            <Text style={styles.cardLine}>
-              {t('card.availablePoints', { points: wholeNumberText(points) })}
+            <Text style={line}>
+              {kept('card.availablePoints', { points: wholeNumberText(points) })}
             </Text>
-            <Text style={styles.cardLine}>
-              {t('card.pointsValue', { value: wholeNumberText(pointsValue(customer)) })}
+            <Text style={line}>
+              {kept('card.pointsValue', { value: wholeNumberText(pointsValue(customer)) })}
             </Text>
           </>
         ) : (
-          <Text style={styles.cardLine}>{t('card.pointsLater')}</Text>
+          <Text style={line}>{t('card.pointsLater')}</Text>
         )}
-        <Text style={styles.cardLine}>{t('card.mobile', { mobile: mobile ?? '' })}</Text>
+        <Text style={line}>{kept('card.mobile', { mobile: mobile ?? '' })}</Text>
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
             disabled={!redeemable}
             onPress={onRedeem}
-            style={styles.redeem}
+            // Disabled, it says why in white over the card, not in the theme's faint grey.
+            style={[styles.redeem, !redeemable && styles.redeemOff]}
             contentStyle={styles.redeemContent}
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
-            labelStyle={redeemable || !customer ? undefined : styles.redeemSmall}
+            labelStyle={[
+              redeemable || !customer ? undefined : [styles.redeemSmall, roomyLine(11)],
+              !redeemable && styles.redeemOffLabel,
+            ]}
             accessibilityRole="button"
           >
             {redeemable || !customer
@@ -140,22 +150,22 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
         <Text style={[styles.entryText, styles.bold]}>{t('card.entryTitle', { action })}</Text>
         {entry.returnedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {t('card.returned', { points: wholePartText(entry.returnedPoints) })}
+            {kept('card.returned', { points: wholePartText(entry.returnedPoints) })}
           </Text>
         ) : null}
         {entry.reinstatedPoints > 0 ? (
           <Text style={styles.entryText}>
-            {t('card.reinstated', { points: wholePartText(entry.reinstatedPoints) })}
+            {kept('card.reinstated', { points: wholePartText(entry.reinstatedPoints) })}
           </Text>
         ) : null}
         {entry.date ? (
           <Text style={styles.entryText}>
-            {t('card.actionOn', { action, date: utcDateText(entry.date) })}
+            {kept('card.actionOn', { action, date: utcDateText(entry.date) })}
           </Text>
         ) : null}
         {entry.expiryDate ? (
           <Text style={styles.entryText}>
-            {t('common.validBefore', { date: utcDateText(entry.expiryDate) })}
+            {kept('common.validBefore', { date: utcDateText(entry.expiryDate) })}
           </Text>
         ) : null}
       </View>
@@ -176,18 +186,21 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 16,
+    paddingStart: 12,
     paddingEnd: 8,
     paddingVertical: 12,
   },
-  cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 8 },
+  cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 4 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  narrowLine: { fontSize: 12, lineHeight: 18 },
   // The button fills the rest of the column's height, at most 250 wide.
   redeemArea: { flex: 1, paddingTop: 8 },
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
   redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
+  redeemOff: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  redeemOffLabel: { color: '#FFFFFF' },
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
   // At least 250 high, taller when a message needs the room.
   dialogBox: { minHeight: 250 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { forgotPasswordOTP, generateForgotPasswordOTP } from '../fetch/customer';
 import { signedOutContent, writeFile } from '../fetch/file';
@@ -35,10 +35,12 @@ async function press(name: string) {
 }
 
 async function dismissMessage() {
-  // A tap outside the message dialog.
+  // A tap outside the message dialog, which is gone once its fade has run.
+  const open = screen.getAllByTestId('modal-backdrop').length;
   await act(async () => {
     fireEvent.press(screen.getAllByTestId('modal-backdrop').at(-1)!);
   });
+  await waitFor(() => expect(screen.queryAllByTestId('modal-backdrop').length).toBeLessThan(open));
 }
 
 async function toOtpStage(mobile = '501234567', password = 'newpass12') {

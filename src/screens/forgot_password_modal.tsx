@@ -26,6 +26,7 @@ import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
 import { replyMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
+import { useBackCloses } from '../main/back_guard';
 
 /** What closing a message leads to: back to the dialog, out of it, or to a new login screen. */
 type Then = 'stay' | 'close' | 'login';
@@ -45,6 +46,10 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; then: Then } | undefined>();
+  // Back closes the message first, which has a way out of its own.
+  useBackCloses(true, () => {
+    if (!message) onClose();
+  });
 
   const mobileCheck = mobileRule(mobile);
   const passwordCheck = passwordLengthRule(password, 'forgotPassword');

@@ -14,8 +14,13 @@ import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
 import { prepareVideos } from '../widgets/video_players';
 import { shopperData } from '../state_management/shopper_data';
-import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog } from './home';
 import { renderWithScopes } from './test_support';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
+const PROMOTIONS_FAILED =
+  'Oops! Something went wrong! Could be a network issue. Please Login again.';
 
 jest.mock('../fetch/customer');
 jest.mock('../fetch/file', () => ({

@@ -4,7 +4,7 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { roundedWholeNumberText, wholeNumberText } from '../format';
 import { t, webRightToLeft } from '../i18n/i18n';
-import { PRIMARY } from '../main/theme';
+import { PRIMARY, roomyLine } from '../main/theme';
 import { pointsValue, type Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
@@ -19,6 +19,7 @@ import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { greeting } from '../widgets/greeting';
 import AppIcon, { type IconName } from '../widgets/icons';
+import { kept } from '../widgets/kept_text';
 import { MessageDialog } from '../widgets/message_dialog';
 import { PromotionImage } from '../widgets/promotion_image';
 import { singlePromotionLink } from '../widgets/promotion_links';
@@ -26,8 +27,6 @@ import { RetryMessage } from '../widgets/retry_message';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
-
-export { PROFILE_FAILED, PROMOTIONS_FAILED } from '../state_management/shopper_data';
 
 /** Width to height of one promotion card. */
 const CARD_ASPECT_RATIO = 20 / 27;
@@ -41,7 +40,7 @@ export function HomeFailureDialog() {
   return (
     <MessageDialog
       visible={owner.failure !== undefined}
-      message={owner.failure ?? ''}
+      message={owner.failure ? t(owner.failure) : ''}
       onDismiss={() => owner.backToLogin()}
     />
   );
@@ -172,7 +171,7 @@ function CustomerAttributes({
 function GreetingCard({ firstName }: { firstName: string | undefined }) {
   return (
     <View style={styles.card}>
-      <FitText accessibilityRole="header" style={styles.greeting}>
+      <FitText accessibilityRole="header" style={[styles.greeting, roomyLine(28)]}>
         {greeting(firstName)}
       </FitText>
     </View>
@@ -214,7 +213,7 @@ function AttributesCard({ customer }: { customer: Customer }) {
         )}
       </View>
       <Text style={[styles.bold, styles.centredText]}>
-        {t('home.expiring', { points: wholeNumberText(customer.pointsToBeExpired) })}
+        {kept('home.expiring', { points: wholeNumberText(customer.pointsToBeExpired) })}
       </Text>
     </View>
   );

@@ -8,9 +8,14 @@ import { replaceStack } from '../main/navigation';
 import { customerJson } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
-import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog } from './home';
 import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
+const PROMOTIONS_FAILED =
+  'Oops! Something went wrong! Could be a network issue. Please Login again.';
 
 jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),
@@ -86,6 +91,8 @@ describe('a home page fetch that ends badly', () => {
     expect(await screen.findByLabelText('No promotions', {}, WAIT)).toBeTruthy();
     expect(requested).toEqual([PROFILE, PROMOTIONS]);
     expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
+    // Taken down now: the fitted texts' measuring timers are not left to fire after the test.
+    screen.unmount();
   });
 
   it.each([

@@ -44,7 +44,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function chooseCode(code: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Dialling code' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Dialling code \d+$/ }));
   fireEvent.press(screen.getByRole('option', { name: code }));
 }
 

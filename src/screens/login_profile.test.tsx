@@ -11,8 +11,10 @@ import { theme } from '../main/theme';
 import { fakeCustomer } from '../model/fixtures';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
-import { PROFILE_FAILED } from './home';
 import { FADE_MS, MainScreen } from './main_screen';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
 
 jest.mock('../fetch/customer', () => ({
   ...jest.requireActual('../fetch/customer'),

@@ -16,8 +16,10 @@ import { asWritten } from '../widgets/as_written';
 import { useHistory } from '../state_management/histories';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
+import { kept } from '../widgets/kept_text';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import { useBackCloses } from '../main/back_guard';
 
 /** In English; the list says it in the app's language. */
 export const NO_COUPONS_TEXT = en.offers.empty;
@@ -42,6 +44,7 @@ export function MyOffers() {
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<Coupon | undefined>();
   const close = () => setOpen(undefined);
+  useBackCloses(open !== undefined, close);
 
   return (
     <GiftBackground>
@@ -69,14 +72,13 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('offers.coupon', { label })}
       testID="coupon-card"
     >
       <View style={styles.cardColumn}>
         <Text style={[styles.terms, asWritten]}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
           <Text style={styles.validity}>
-            {t('common.validBefore', { date: utcDateText(coupon.validTo) })}
+            {kept('common.validBefore', { date: utcDateText(coupon.validTo) })}
           </Text>
         ) : null}
       </View>
@@ -115,19 +117,19 @@ function stampModal(coupon: Coupon) {
         <View style={{ height: 20 }} />
         {coupon.threshold !== undefined ? (
           <Text style={styles.row}>
-            {t('offers.minimumPurchase', { amount: plainNumberText(coupon.threshold) })}
+            {kept('offers.minimumPurchase', { amount: plainNumberText(coupon.threshold) })}
           </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.maxDiscount !== undefined ? (
           <Text style={styles.row}>
-            {t('offers.maximumDiscount', { amount: String(coupon.maxDiscount) })}
+            {kept('offers.maximumDiscount', { amount: String(coupon.maxDiscount) })}
           </Text>
         ) : null}
         <View style={{ height: 5 }} />
         {coupon.validTo ? (
           <Text style={styles.row}>
-            {t('common.validBefore', { date: utcDateTextUnpadded(coupon.validTo) })}
+            {kept('common.validBefore', { date: utcDateTextUnpadded(coupon.validTo) })}
           </Text>
         ) : null}
         <View style={{ height: 10 }} />

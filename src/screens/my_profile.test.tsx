@@ -182,7 +182,7 @@ describe('MyProfile', () => {
     renderPage();
     fireEvent.press(screen.getByText('Mobile:'));
     expect(screen.queryByText('Change Mobile')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Change Mobile'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Mobile 971501234567' }));
     expect(await screen.findByText('Change Mobile')).toBeTruthy();
     expect(screen.getByText('Generate OTP')).toBeTruthy();
   });
@@ -190,7 +190,7 @@ describe('MyProfile', () => {
   it('keeps the change-mobile dialog open while its request runs', async () => {
     (changeMobileNumberGenerateOtp as jest.Mock).mockReturnValue(new Promise(() => {}));
     renderPage();
-    fireEvent.press(screen.getByLabelText('Change Mobile'));
+    fireEvent.press(screen.getByRole('button', { name: 'Change Mobile 971501234567' }));
     fireEvent.changeText(await screen.findByLabelText('New Mobile Number'), '501234567');
     await act(async () => {
       fireEvent.press(screen.getByText('Generate OTP'));

@@ -34,6 +34,7 @@ import { GiftBackground } from '../widgets/gift_background';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
+import { useBackCloses } from '../main/back_guard';
 
 const ChangeMobileDialog = lazyScreen(
   () => importChangeMobile().then((m) => m.ChangeMobileDialog),
@@ -114,6 +115,10 @@ export function MyProfile() {
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
   const profile = useProfile('missing');
   const { lift } = useKeyboardRoom();
+  useBackCloses(changingMobile, () => {
+    if (!mobileBusy) setChangingMobile(false);
+  });
+  useBackCloses(deleting, () => setDeleting(false));
 
   // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
   const customer = profile.customer;
@@ -279,7 +284,7 @@ function profileItem(label: string, value: string, edit = false, onEdit?: () => 
             style={[styles.half, styles.editable]}
             onPress={onEdit}
             accessibilityRole="button"
-            accessibilityLabel={t('profile.changeMobile')}
+            accessibilityLabel={t('profile.changeMobileOf', { mobile: value })}
           >
             {valueText}
             <Icon source="pencil" size={18} color={PRIMARY} />

@@ -12,6 +12,7 @@ import { useHistory } from '../state_management/histories';
 import { FaintTitle } from '../widgets/faint_title';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
+import { kept } from '../widgets/kept_text';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 
 /** In English; the list says it in the app's language. */
@@ -49,11 +50,10 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
       style={historyCardStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('purchases.billOf', { date: date ?? t('purchases.aPurchase'), amount })}
       testID="transaction-card"
     >
       <View style={styles.column}>
-        {date ? <Text style={styles.date}>{t('purchases.date', { date })}</Text> : null}
+        {date ? <Text style={styles.date}>{kept('purchases.date', { date })}</Text> : null}
         <FitText style={styles.amount}>{amount}</FitText>
       </View>
       <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>

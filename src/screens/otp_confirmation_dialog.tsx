@@ -6,6 +6,7 @@ import { t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { OtpField } from '../widgets/otp_field';
+import { useBackCloses } from '../main/back_guard';
 
 /**
  * Asks for the OTP sent for a registration. It cannot be dismissed: "Submit" is the only way out,
@@ -14,6 +15,8 @@ import { OtpField } from '../widgets/otp_field';
 export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) => void }) {
   const [otp, setOtp] = useState('');
   const { lift } = useKeyboardRoom();
+  // As on a phone, Back does not close it either.
+  useBackCloses(true, () => undefined);
   return (
     <Portal>
       <Dialog

@@ -15,13 +15,16 @@ import {
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
 import { CardScreen, EMPTY_LEDGER_TEXT } from './card';
-import { Home, HomeFailureDialog, PROFILE_FAILED } from './home';
+import { Home, HomeFailureDialog } from './home';
 import { NO_COUPONS_TEXT, MyOffers } from './my_offers';
 import { MyProfile } from './my_profile';
 import { MyPurchases, NO_TRANSACTIONS_TEXT } from './my_purchases';
 import { StoresScreen } from './stores';
 import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
+
+// What the failure dialog says.
+const PROFILE_FAILED = 'Oops!';
 
 jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),

@@ -8,9 +8,11 @@ import { t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { maxRedeemablePoints, pointsValue } from '../model/customer';
 import { useScopes } from '../state_management/scopes';
+import { kept } from '../widgets/kept_text';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
 import { TillCode, tillCodeText } from '../widgets/till_code';
+import { roomyLine } from '../main/theme';
 
 /** Said when the service answers without refusing but gives no code. */
 export const NO_CODE_MESSAGE = en.redeem.noCode;
@@ -104,6 +106,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               editable={!loading}
               error={message !== undefined}
               dense
+              style={roomyLine()}
             />
             <HelperText type="error" visible={message !== undefined} style={styles.helper}>
               {message ?? ''}
@@ -115,6 +118,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               value={value}
               editable={false}
               dense
+              style={roomyLine()}
             />
             <View style={styles.gap} />
             <BusyButton
@@ -144,7 +148,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
               accessibilityLabel={t('redeem.code')}
             />
             <Text variant="titleMedium" style={styles.codePoints}>
-              {t('redeem.codePoints', { points: String(code.points) })}
+              {kept('redeem.codePoints', { points: String(code.points) })}
             </Text>
           </View>
         )}

@@ -89,7 +89,7 @@ describe('SignUpScreen', () => {
   it('asks for an OTP, then registers with the ten keys in order and the typed OTP', async () => {
     await renderForm();
     await fillAllButNationality();
-    fireEvent.press(screen.getByRole('button', { name: 'Dialling code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dialling code 971' }));
     fireEvent.press(screen.getByRole('option', { name: '974' }));
     await chooseNationality('Oman');
     await press(signUpButton());

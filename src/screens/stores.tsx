@@ -7,7 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { config } from '../config';
 import { backArrow, isRightToLeft, t } from '../i18n/i18n';
-import { ACCENT, PRIMARY } from '../main/theme';
+import { ACCENT, PRIMARY, roomyLine } from '../main/theme';
 import type { Store } from '../model/store';
 import { openLink } from '../platform/links';
 import { useStores } from '../state_management/stores_list';
@@ -51,7 +51,7 @@ export function StoresScreen() {
           accessibilityLabel={t('common.search')}
           value={search}
           onChangeText={setSearch}
-          style={styles.search}
+          style={[styles.search, roomyLine()]}
           right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
         />
       </Card>
@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 20, marginVertical: 10 },
   text: { color: '#FFFFFF' },
   name: { fontSize: 20, fontWeight: '600' },
-  halves: { flexDirection: 'row' },
+  // An Arabic label's line is taller than a Latin value's: both sit on one baseline.
+  halves: { flexDirection: 'row', alignItems: 'baseline' },
   half: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
-import { en } from '../i18n/en';
+import type { TextKey } from '../i18n/i18n';
 import { logger } from '../logger';
 import { heldByThisRun } from '../main/app_run';
 import { signOut } from '../main/sign_out';
@@ -16,9 +16,9 @@ import {
 import { Notifier } from './notifier';
 import type { Scopes } from './scopes';
 
-/** The failure texts in English; the dialog says them in the app's language. */
-export const PROFILE_FAILED = en.home.profileFailed;
-export const PROMOTIONS_FAILED = en.home.promotionsFailed;
+/** The failure texts, said in the app's language when the dialog shows. */
+const PROFILE_FAILED: TextKey = 'home.profileFailed';
+const PROMOTIONS_FAILED: TextKey = 'home.promotionsFailed';
 
 /** A page that asked for a fetch, as its failure needs to know it. */
 export interface FetchingPage {
@@ -36,7 +36,7 @@ export interface FetchingPage {
  * Pages reach it through the hooks of `shopper_hooks.ts`.
  */
 export class ShopperData extends Notifier {
-  failure: string | undefined;
+  failure: TextKey | undefined;
 
   constructor(private readonly scopes: Scopes) {
     super();
@@ -75,7 +75,7 @@ export class ShopperData extends Notifier {
   }
 
   /** A fetch made for a page failed; a failed reply shows `text`. */
-  fetchFailed(text: string, error: unknown, from: FetchingPage): void {
+  fetchFailed(text: TextKey, error: unknown, from: FetchingPage): void {
     logger.warn('Main screen fetch failed', { error: String(error) });
     // Once the page is gone, nobody is told and nothing is reset.
     if (from.left.current) return;
@@ -85,7 +85,7 @@ export class ShopperData extends Notifier {
   }
 
   /** Shows `text` unless a failure is already shown. */
-  fail(text: string): void {
+  fail(text: TextKey): void {
     if (this.failure !== undefined) return;
     this.failure = text;
     this.notify();

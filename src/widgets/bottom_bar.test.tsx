@@ -102,4 +102,20 @@ describe('BottomBar', () => {
     expect(buttonCentre()).toBeCloseTo(to);
     expect(notchCentre()).toBeCloseTo(to);
   });
+
+  it('ends a slide under the new item when a screen covers the bar during it', () => {
+    const view = show(0);
+    view.rerender(<BottomBar items={ITEMS} index={2} onTap={() => {}} />);
+    act(() => jest.advanceTimersByTime(100));
+    // The pushed screen hides the main screen: the bar is laid out with no width, then again.
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } },
+      });
+    layout(0);
+    act(() => jest.advanceTimersByTime(600));
+    layout(WIDTH);
+    expect(buttonCentre()).toBeCloseTo(slotCentre(2));
+    expect(notchCentre()).toBeCloseTo(slotCentre(2));
+  });
 });

@@ -73,14 +73,22 @@ export function BottomBar({ items, index, onTap }: Props) {
   const slotIndex = slotOf(index);
 
   useEffect(() => {
+    let replaced = false;
     const slide = Animated.timing(position, {
       toValue: slotIndex,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    slide.start();
-    return () => slide.stop();
+    // A slide stopped from outside (the bar's views taken down while a screen lies over it)
+    // ends where it was going; only a slide to another item takes over from where it is.
+    slide.start(({ finished }) => {
+      if (!finished && !replaced) position.setValue(slotIndex);
+    });
+    return () => {
+      replaced = true;
+      slide.stop();
+    };
   }, [slotIndex, position]);
 
   const slot = width / items.length;
@@ -93,7 +101,11 @@ export function BottomBar({ items, index, onTap }: Props) {
       direction="ltr"
       style={[styles.bar, { height: HEIGHT + insets.bottom }]}
       pointerEvents="box-none"
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      // A screen pushed over the main screen hides it (no width): the bar keeps its drawing.
+      onLayout={(event: LayoutChangeEvent) => {
+        const laidOut = event.nativeEvent.layout.width;
+        if (laidOut > 0) setWidth(laidOut);
+      }}
       testID="bottom-bar"
     >
       {width > 0 ? (

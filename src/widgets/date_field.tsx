@@ -5,6 +5,7 @@ import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper
 import { calendarDateText, calendarDateTextMonthFirst } from '../format';
 import { pickerLocale } from '../main/theme';
 import { PressableField } from './pressable_field';
+import { useBackCloses } from '../main/back_guard';
 
 registerTranslation('en-US', en);
 registerTranslation('ar-u-nu-latn', ar);
@@ -46,6 +47,7 @@ export function DateField({
 }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
+  useBackCloses(open, close);
   const confirm = useCallback(
     ({ date }: { date: Date | undefined }) => {
       setOpen(false);

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { roomyLine } from '../main/theme';
 import { FitText } from './fit_text';
 
 /** A page header 200 high: two words right-aligned in large, faint black letters. */
@@ -10,8 +11,8 @@ export function FaintTitle({ first, second }: { first: string; second: string })
       accessibilityRole="header"
       accessibilityLabel={`${first} ${second}`}
     >
-      <FitText style={styles.first}>{first}</FitText>
-      <FitText style={styles.second}>{second}</FitText>
+      <FitText style={[styles.first, roomyLine(48)]}>{first}</FitText>
+      <FitText style={[styles.second, roomyLine(56)]}>{second}</FitText>
     </View>
   );
 }

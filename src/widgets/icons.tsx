@@ -8,6 +8,7 @@ import type { PaperProvider } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { GLYPHS } from './glyphs';
+import { isRightToLeft } from '../i18n/i18n';
 
 export { GLYPHS };
 export type IconName = keyof typeof GLYPHS;
@@ -27,6 +28,12 @@ const hidden =
 
 type PaperIcon = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
+/** Right to left, a chevron points the other way: back is towards the right (the date picker's). */
+const MIRRORED: Partial<Record<string, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
 /** What react-native-paper draws its icons with (`settings.icon`), the way its own default does. */
 export const paperIcon: PaperIcon = ({
   name,
@@ -37,7 +44,7 @@ export const paperIcon: PaperIcon = ({
   testID,
 }) => (
   <AppIcon
-    name={name as IconName}
+    name={(isRightToLeft() && MIRRORED[name]) || (name as IconName)}
     color={color}
     size={size}
     allowFontScaling={allowFontScaling}

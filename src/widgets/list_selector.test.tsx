@@ -39,7 +39,9 @@ describe('ListSelector', () => {
     fireEvent.press(screen.getByRole('option', { name: '965' }));
     expect(onChange).toHaveBeenCalledWith('965');
     expect(screen.queryAllByRole('option')).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Code' })).toHaveAccessibilityValue({ text: '965' });
+    expect(screen.getByRole('button', { name: 'Code 965' })).toHaveAccessibilityValue({
+      text: '965',
+    });
   });
 
   it('shows no selection on the face of an icon selector', () => {

@@ -23,6 +23,8 @@ import {
 
 import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
+import { useBackCloses } from '../main/back_guard';
+import { roomyLine } from '../main/theme';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -118,7 +120,14 @@ function CompactFace({
   const theme = useTheme();
   return (
     <Pressable
-      {...chooserButtonProps({ label, text, onPress, disabled, testID })}
+      // Named by what it shows too: "Dialling code 971".
+      {...chooserButtonProps({
+        label: text ? `${label} ${text}` : label,
+        text,
+        onPress,
+        disabled,
+        testID,
+      })}
       style={[styles.compact, { borderColor: theme.colors.outline }, style]}
     >
       {text ? (
@@ -147,6 +156,7 @@ function ChoiceList({
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const withSearch = searchable ?? items.length > SEARCH_FROM;
+  useBackCloses(true, onClose);
 
   // Lower-cased once per list, so that each keystroke is one pass of `includes`.
   const lowered = useMemo(() => items.map((item) => item.toLowerCase()), [items]);
@@ -199,7 +209,7 @@ function ChoiceList({
             autoCorrect={false}
             autoCapitalize="none"
             left={<TextInput.Icon icon="magnify" />}
-            style={styles.search}
+            style={[styles.search, roomyLine()]}
           />
         ) : null}
         {loading ? (

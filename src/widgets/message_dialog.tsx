@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { en } from '../i18n/en';
+import { useBackCloses } from '../main/back_guard';
 
 /**
  * Said when a call ends without a reply from the service (no connection, a reply that is not JSON),
@@ -20,6 +21,7 @@ interface Props {
 }
 
 export function MessageDialog({ visible, message, onDismiss, title, actions }: Props) {
+  useBackCloses(visible, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
+import { roomyLine } from '../main/theme';
 
 const ICON_COLOUR = '#49454F';
 
@@ -93,7 +94,7 @@ export function PressableField({
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
             render={Platform.OS === 'web' ? inertInput : undefined}
-            style={styles.input}
+            style={[styles.input, roomyLine()]}
           />
           {/* A picture, not the field's own icon button: no control inside the button. */}
           <View testID="field-icon" style={[styles.icon, disabled ? styles.disabled : undefined]}>

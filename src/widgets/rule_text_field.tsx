@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { roomyLine } from '../main/theme';
+
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
 export interface RuleTextFieldProps extends Omit<
@@ -41,7 +43,7 @@ export const RuleTextField = forwardRef<TextInputInstance, RuleTextFieldProps>(
           onChangeText={onChangeText}
           maxLength={maxLength}
           error={!!message}
-          style={styles.input}
+          style={[styles.input, roomyLine()]}
           {...rest}
         />
         {message || counter ? (
