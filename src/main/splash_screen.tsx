@@ -7,16 +7,13 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
+import { linkedPagesOf, listenForLinks } from './app_links';
 import { importAppScreens } from './lazy_imports';
-import { navigationRef, replaceStack } from './navigation';
+import { isMainScreenShown, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
 import { startUp, type StartupServices } from './startup';
 
-function isMainScreenShown(): boolean {
-  return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'MainScreen';
-}
-
-const startupServices: StartupServices = {
+const startupServices = (scopes: Scopes): StartupServices => ({
   readFile,
   writeFile,
   push,
@@ -25,7 +22,8 @@ const startupServices: StartupServices = {
   replaceStack,
   isMainScreenShown,
   platform: Platform.OS,
-};
+  applyLinkedPage: () => linkedPagesOf(scopes).applyWaiting(),
+});
 
 // One start-up per app run, even when the screen is mounted again (development re-renders).
 const started = new WeakSet<Scopes>();
@@ -37,7 +35,8 @@ export function SplashScreen() {
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
     importAppScreens().catch(() => undefined);
-    startUp(scopes, startupServices);
+    listenForLinks(scopes);
+    startUp(scopes, startupServices(scopes));
   }, [scopes]);
   return (
     <View style={styles.page} accessibilityLabel={t('startup.starting')}>

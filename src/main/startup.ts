@@ -28,6 +28,8 @@ export interface StartupServices {
   isMainScreenShown(): boolean;
   /** `Platform.OS`. */
   platform: string;
+  /** As a stored login opens the main screen: the page a link or shortcut asked for, if any. */
+  applyLinkedPage(): void;
 }
 
 /** A stored login, copied into `Credentials` by the restore. */
@@ -109,9 +111,9 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
     return true;
   };
 
-  const after = (target: StartTarget, then?: () => void) => {
+  const after = (target: StartTarget, then?: () => void, before?: () => void) => {
     setTimeout(() => {
-      if (replaceOnce(target)) then?.();
+      if (replaceOnce(target, before)) then?.();
     }, START_DELAY_MS);
   };
 
@@ -183,14 +185,21 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
         );
         return;
       case 'signedIn':
-        after('MainScreen', () => {
-          try {
-            registerHandlers(push, scopes, services.isMainScreenShown, services.openLink);
-          } catch (error) {
-            logger.warn('Could not register the push message handlers', { error: String(error) });
-          }
-        });
+        after(
+          'MainScreen',
+          () => {
+            try {
+              registerHandlers(push, scopes, services.isMainScreenShown, services.openLink);
+            } catch (error) {
+              logger.warn('Could not register the push message handlers', {
+                error: String(error),
+              });
+            }
+          },
+          services.applyLinkedPage,
+        );
         return;
+      // Signed out, a link's page waits for the login.
       case 'signedOut':
         after('Login');
         return;

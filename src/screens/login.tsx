@@ -14,6 +14,7 @@ import {
 } from '../input_rules';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { linkedPagesOf } from '../main/app_links';
 import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
@@ -83,6 +84,8 @@ export function Login() {
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });
+        // A link or shortcut that came while signed out lands on its page now.
+        linkedPagesOf(scopes).applyWaiting();
         replaceStack('MainScreen');
         return;
       }
