@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
+import { removeKept } from '../fetch/kept_file';
 import {
   DEFAULT_DIALLING_CODE,
   fullMobileNumber,
@@ -81,6 +82,8 @@ export function Login() {
         // The held profile is now an earlier login's; the main screen still opens on the page
         // last shown, and that page fetches this login's profile when it needs it.
         scopes.credentials.signedIn();
+        // Nothing kept for the till by an earlier login stays on the device.
+        void removeKept();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });
