@@ -98,10 +98,14 @@ test('with no connection the card shows the balance of the last visit and cannot
   await expect(page.getByText(greeting(DEMO.firstName))).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
+  // Only the login gets through, so nothing new can be kept after it.
+  await page.route('**/api/**', (route) =>
+    route.request().url().endsWith('/api/post-customer-login')
+      ? route.continue()
+      : route.abort('connectionfailed'),
+  );
   await enterLogin(page, DEMO);
-  await expect(page.getByRole('button', { name: 'Card', exact: true })).toBeVisible();
-  await noConnection(page);
-  await page.goto('/card');
+  await openPage(page, 'Card');
   await expect(page.getByText('Points will show when the service can be reached.')).toBeVisible({
     timeout: 20_000,
   });
