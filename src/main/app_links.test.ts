@@ -10,12 +10,12 @@ jest.mock('../platform/shortcuts', () => require('../platform/shortcuts.fake'));
 
 /** Links as the platform hands them over: one that started the app, and later ones. */
 function fakeLinks(initial: string | null | Error) {
-  const listeners: ((url: string) => void)[] = [];
+  const listeners = new Set<(url: string) => void>();
   const links: IncomingLinks = {
     initial: () => (initial instanceof Error ? Promise.reject(initial) : Promise.resolve(initial)),
     onLink: (listener) => {
-      listeners.push(listener);
-      return () => {};
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
   return { links, arrive: (url: string) => listeners.forEach((listener) => listener(url)) };
@@ -104,6 +104,17 @@ describe('listenForLinks', () => {
     fake.arrive('tamvel://card');
     fake.arrive('tamvel://elsewhere');
     expect(landed()).toBe(1);
+  });
+
+  it('stops listening when the run is released', async () => {
+    const scopes = new Scopes();
+    const fake = fakeLinks(null);
+    const stop = listenForLinks(scopes, fake.links, appShortcuts, {});
+    stop();
+    fake.arrive('tamvel://offers');
+    shortcutsFake.choose('card');
+    linkedPagesOf(scopes).applyWaiting();
+    expect(scopes.page.pageIndex).toBe(0);
   });
 
   it.each<['en' | 'ar', string, string]>([

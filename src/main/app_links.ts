@@ -42,26 +42,28 @@ export function shortcutItems() {
 
 /**
  * Once per run, from the start-up screen: the link or shortcut that started the app, and those that
- * arrive while it runs, each open their page of the main screen (see `LinkedPages`).
+ * arrive while it runs, each open their page of the main screen (see `LinkedPages`). Returns the
+ * stop of the listeners.
  */
 export function listenForLinks(
   scopes: Scopes,
   links: IncomingLinks = incomingLinks,
   shortcuts: AppShortcuts = appShortcuts,
   sources: LinkSources = linkSources(),
-): void {
+): () => void {
   const router = linkedPagesOf(scopes);
   const open = (url: string) => router.open(linkedPage(url, sources));
+  const stops: (() => void)[] = [];
   try {
     void shortcuts.show(shortcutItems());
     const started = shortcuts.initial();
     if (started !== undefined) router.open(pageNamed(started));
-    shortcuts.onChosen((id) => router.open(pageNamed(id)));
+    stops.push(shortcuts.onChosen((id) => router.open(pageNamed(id))));
   } catch (error) {
     logger.warn('Could not set up the app shortcuts', { error: String(error) });
   }
   try {
-    links.onLink(open);
+    stops.push(links.onLink(open));
     links
       .initial()
       .then((url) => {
@@ -73,4 +75,5 @@ export function listenForLinks(
   } catch (error) {
     logger.warn('Could not listen for links', { error: String(error) });
   }
+  return () => stops.forEach((stop) => stop());
 }
