@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { calendarDateText, clockTimeText } from '../format';
@@ -9,9 +9,9 @@ export function lastUpdatedText(at: Date): string {
   return t('messages.lastUpdated', { date: calendarDateText(at), time: clockTimeText(at) });
 }
 
-export function LastUpdated({ at, color }: { at: Date; color?: string }) {
+export function LastUpdated({ at, style }: { at: Date; style?: StyleProp<TextStyle> }) {
   return (
-    <Text style={[styles.line, color ? { color } : undefined]} testID="last-updated">
+    <Text style={[styles.line, style]} testID="last-updated">
       {lastUpdatedText(at)}
     </Text>
   );
