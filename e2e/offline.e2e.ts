@@ -19,6 +19,24 @@ async function noConnection(page: Page) {
   await page.route('**/api/**', (route) => route.abort('connectionfailed'));
 }
 
+/** Whether the device holds the kept file (its bytes are sealed; only its presence is seen). */
+function keptOnDevice(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const opened = indexedDB.open('secure-file');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(false);
+          const got = db.transaction('entries').objectStore('entries').get('kept.json');
+          got.onsuccess = () => resolve(got.result !== undefined);
+          got.onerror = () => reject(got.error);
+        };
+      }),
+  );
+}
+
 async function openPage(page: Page, label: 'Card' | 'Offers') {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
@@ -44,6 +62,7 @@ test('with no connection the offers page shows the coupons of the last visit, ea
   const text = await firstCouponCode(page);
   await expectQrCodeOf(page.getByRole('img', { name: 'Coupon code' }), text);
   await expect(page.getByTestId('last-updated')).toHaveCount(0);
+  await expect.poll(() => keptOnDevice(page)).toBe(true);
 
   await noConnection(page);
   await page.goto('/offers');
@@ -77,6 +96,8 @@ test('with no connection the card shows the balance of the last visit and cannot
   const card = page.getByTestId('loyalty-card');
   await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Redeem' })).toBeEnabled();
+  // The card asks for the balance itself each time it is shown; that reply is the one kept.
+  await expect.poll(() => keptOnDevice(page)).toBe(true);
 
   await noConnection(page);
   await page.goto('/card');
@@ -106,6 +127,7 @@ test('with no connection the card shows the balance of the last visit and cannot
   );
   await enterLogin(page, DEMO);
   await openPage(page, 'Card');
+  expect(await keptOnDevice(page)).toBe(false);
   await expect(page.getByText('Points will show when the service can be reached.')).toBeVisible({
     timeout: 20_000,
   });
