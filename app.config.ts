@@ -1,3 +1,5 @@
+import './scripts/require_node.cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
 import { require as loadTs } from 'tsx/cjs/api';

@@ -1,3 +1,5 @@
+require('./scripts/require_node.cjs');
+
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns: [

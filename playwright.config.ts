@@ -1,3 +1,5 @@
+import './scripts/require_node.cjs';
+
 import { defineConfig } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import path from 'node:path';

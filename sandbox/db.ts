@@ -1,3 +1,5 @@
+import '../scripts/require_node.cjs';
+
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -304,7 +304,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
               mode="contained"
               buttonColor={PRIMARY}
               textColor="#FFFFFF"
-              onPress={handleSubmit(submit)}
+              onPress={() => void handleSubmit(submit)()}
             >
               {t('common.submit')}
             </Button>

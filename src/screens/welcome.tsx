@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,7 +41,7 @@ const ARROW = 40;
 /** Three pages introducing the programme; "Lets get started" marks them seen and opens the login screen. */
 export function Welcome() {
   const { width, height } = useWindowDimensions();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [page, setPage] = useState(0);
   // The pager itself always runs left to right; in Arabic its pages are laid out from the right.
   const [rtl] = useState(isRightToLeft);

@@ -74,8 +74,10 @@ export function FitText({
   if (fit.key !== key) setFit({ key, size: base, done: false });
   const size = fit.key === key ? fit.size : base;
   const measuring = fit.key !== key || !fit.done;
-  const sized: TextStyle = { fontSize: size };
-  if (flat.lineHeight !== undefined) sized.lineHeight = (flat.lineHeight * size) / base;
+  const sized: TextStyle =
+    flat.lineHeight === undefined
+      ? { fontSize: size }
+      : { fontSize: size, lineHeight: (flat.lineHeight * size) / base };
 
   /** One try measured: the next size, or done when it fits. Late reports of old tries are ignored. */
   const tried = (triedSize: number, measured: number, room: number) => {

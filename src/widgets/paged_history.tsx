@@ -202,7 +202,7 @@ export function PagedHistoryList<K extends string, T>({
       renderItem={({ item, index }) => renderEntry(item, index)}
       ListHeaderComponent={header}
       ListEmptyComponent={firstDone ? <EmptyCard text={emptyText} /> : <FillingProgress />}
-      ListFooterComponent={loadingMore && entries.length > 0 ? <ProgressRow /> : null}
+      ListFooterComponent={loadingMore && entries.length > 0 ? <ProgressRow /> : undefined}
       onScroll={onScroll}
       refreshing={refreshing}
       onRefresh={refresh}

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -7,6 +7,7 @@ import {
   View,
   type PressableProps,
   type StyleProp,
+  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
@@ -55,8 +56,9 @@ export function chooserButtonProps({
  * The field's input, switched off as an element: an input, even one never focused, would be a
  * control inside the button. It still shows the value in the input's own style.
  */
-function inertInput(props: TextInputRenderProps) {
-  return <NativeTextInput {...props} {...{ disabled: true }} />;
+function inertInput({ ref, ...props }: TextInputRenderProps) {
+  // Paper types the ref by the class React Native's typings had before they became generated.
+  return <NativeTextInput {...props} ref={ref as Ref<TextInputInstance>} {...{ disabled: true }} />;
 }
 
 type TextInputRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];

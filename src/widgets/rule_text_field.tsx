@@ -3,7 +3,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -25,39 +25,41 @@ export interface RuleTextFieldProps extends Omit<
 }
 
 /** A text field with its rule's message under it, and optionally the character counter. */
-export const RuleTextField = forwardRef<NativeTextInput, RuleTextFieldProps>(function RuleTextField(
-  { label, value, onChangeText, message, counter, maxLength, style, mode = 'outlined', ...rest },
-  ref,
-) {
-  return (
-    <View style={style}>
-      <TextInput
-        ref={ref}
-        mode={mode}
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        maxLength={maxLength}
-        error={!!message}
-        style={styles.input}
-        {...rest}
-      />
-      {message || counter ? (
-        <View style={styles.helpers}>
-          <HelperText type="error" visible={!!message} style={styles.message}>
-            {message ?? ''}
-          </HelperText>
-          {counter && maxLength !== undefined ? (
-            <HelperText type="info" visible style={styles.counter}>
-              {`${value.length}/${maxLength}`}
+export const RuleTextField = forwardRef<TextInputInstance, RuleTextFieldProps>(
+  function RuleTextField(
+    { label, value, onChangeText, message, counter, maxLength, style, mode = 'outlined', ...rest },
+    ref,
+  ) {
+    return (
+      <View style={style}>
+        <TextInput
+          ref={ref}
+          mode={mode}
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={maxLength}
+          error={!!message}
+          style={styles.input}
+          {...rest}
+        />
+        {message || counter ? (
+          <View style={styles.helpers}>
+            <HelperText type="error" visible={!!message} style={styles.message}>
+              {message ?? ''}
             </HelperText>
-          ) : null}
-        </View>
-      ) : null}
-    </View>
-  );
-});
+            {counter && maxLength !== undefined ? (
+              <HelperText type="info" visible style={styles.counter}>
+                {`${value.length}/${maxLength}`}
+              </HelperText>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF' },

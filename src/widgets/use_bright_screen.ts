@@ -7,7 +7,7 @@ import { screenBrightness } from '../platform/screen_brightness';
 // stays bright until the last one goes, and in the background it is let go meanwhile.
 let holders = 0;
 let raised = false;
-let appState: AppStateStatus = AppState.currentState;
+let appState: typeof AppState.currentState = AppState.currentState;
 let subscription: NativeEventSubscription | undefined;
 // Raising and restoring run one after another, in the order asked.
 let queue: Promise<void> = Promise.resolve();

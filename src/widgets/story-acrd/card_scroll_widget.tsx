@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -52,7 +53,7 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
   const [position, setPosition] = useState(startPage);
   const positionRef = useRef(startPage);
   const [rtl] = useState(isRightToLeft);
-  const pages = useRef<ScrollView>(null);
+  const pages = useRef<ScrollViewInstance>(null);
   const settledPage = useRef(Math.round(startPage));
   const startPlayback = useRef(true);
   const count = promotions.length;
