@@ -16,7 +16,7 @@ export async function openLink(url: string): Promise<boolean> {
 /** Addresses that open the app: the one it was started with, and those that arrive while it runs. */
 export const incomingLinks = {
   /** In a browser: the page's own address. */
-  initial: (): Promise<string | null> => Linking.getInitialURL(),
+  initial: (): Promise<string | null | undefined> => Linking.getInitialURL(),
   onLink(listener: (url: string) => void): () => void {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
       listener(url),
