@@ -3,8 +3,8 @@ import { switchLanguage } from '../i18n/i18n';
 import { shortcutsFake, appShortcuts } from '../platform/shortcuts.fake';
 import type { IncomingLinks } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
-import { listenForLinks, linkedPagesOf } from './app_links';
-import { LinkedPages } from './linked_pages';
+import { listenForLinks } from './app_links';
+import { LinkedPages, linkedPagesOf } from './linked_pages';
 
 jest.mock('../platform/shortcuts', () => require('../platform/shortcuts.fake'));
 

@@ -7,23 +7,7 @@ import { incomingLinks, type IncomingLinks } from '../platform/links';
 import { appShortcuts, type AppShortcuts } from '../platform/shortcuts';
 import type { Scopes } from '../state_management/scopes';
 import { linkedPage, pageNamed, type LinkSources } from './link_table';
-import { LinkedPages } from './linked_pages';
-import { closeScreensAbove, isMainScreenShown } from './navigation';
-
-const routers = new WeakMap<Scopes, LinkedPages>();
-
-/** The one router of links and shortcuts of this app run. */
-export function linkedPagesOf(scopes: Scopes): LinkedPages {
-  let router = routers.get(scopes);
-  if (!router) {
-    router = new LinkedPages(scopes, {
-      mainScreenShown: isMainScreenShown,
-      closeAboveMainScreen: closeScreensAbove,
-    });
-    routers.set(scopes, router);
-  }
-  return router;
-}
+import { linkedPagesOf } from './linked_pages';
 
 function linkSources(): LinkSources {
   return {
@@ -41,7 +25,7 @@ export function shortcutItems() {
 }
 
 /**
- * Once per run, from the start-up screen: the link or shortcut that started the app, and those that
+ * Once per run, from the start-up screen (loaded behind it, with the screens that follow): the link or shortcut that started the app, and those that
  * arrive while it runs, each open their page of the main screen (see `LinkedPages`). Returns the
  * stop of the listeners.
  */

@@ -1,4 +1,5 @@
 import type { Scopes } from '../state_management/scopes';
+import { closeScreensAbove, isMainScreenShown } from './navigation';
 
 /** What the router needs to know of the screens shown. */
 export interface ShownScreens {
@@ -40,4 +41,19 @@ export class LinkedPages {
     this.waiting = undefined;
     if (page !== undefined) this.scopes.page.pageIndex = page;
   }
+}
+
+const routers = new WeakMap<Scopes, LinkedPages>();
+
+/** The one router of links and shortcuts of this app run. */
+export function linkedPagesOf(scopes: Scopes): LinkedPages {
+  let router = routers.get(scopes);
+  if (!router) {
+    router = new LinkedPages(scopes, {
+      mainScreenShown: isMainScreenShown,
+      closeAboveMainScreen: closeScreensAbove,
+    });
+    routers.set(scopes, router);
+  }
+  return router;
 }

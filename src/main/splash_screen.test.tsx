@@ -143,18 +143,21 @@ describe('SplashScreen', () => {
   it.each<[string, string, string]>([
     ['a stored login', 'signedIn', 'Main page 2'],
     ['a signed-out file', 'signedOut', 'Login page'],
-  ])('with a link to the offers that started the app and %s (%s): %s', async (_name, file, shown) => {
-    const c = new Credentials();
-    c.token = 't';
-    stored.set(
-      'login.json',
-      JSON.stringify(file === 'signedIn' ? signedInContent(c) : signedOutContent),
-    );
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tamvel://offers');
-    await start();
-    await wait(4000);
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
+  ])(
+    'with a link to the offers that started the app and %s (%s): %s',
+    async (_name, file, shown) => {
+      const c = new Credentials();
+      c.token = 't';
+      stored.set(
+        'login.json',
+        JSON.stringify(file === 'signedIn' ? signedInContent(c) : signedOutContent),
+      );
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tamvel://offers');
+      await start();
+      await wait(4000);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('starts once even when the screen is drawn again', async () => {
     const scopes = new Scopes();

@@ -7,7 +7,7 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
-import { linkedPagesOf, listenForLinks } from './app_links';
+import { linkedPagesOf } from './linked_pages';
 import { importAppScreens } from './lazy_imports';
 import { isMainScreenShown, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
@@ -34,8 +34,10 @@ export function SplashScreen() {
     if (started.has(scopes)) return;
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
-    importAppScreens().catch(() => undefined);
-    listenForLinks(scopes);
+    // With them comes what opens the page a link or shortcut asks for.
+    importAppScreens()
+      .then((screens) => screens.listenForLinks(scopes))
+      .catch(() => undefined);
     startUp(scopes, startupServices(scopes));
   }, [scopes]);
   return (

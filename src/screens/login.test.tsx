@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
-import { linkedPagesOf } from '../main/app_links';
+import { linkedPagesOf } from '../main/linked_pages';
 import { replaceStack } from '../main/navigation';
 import { fakeCustomer } from '../model/fixtures';
 import { push } from '../platform/push';

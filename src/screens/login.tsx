@@ -15,7 +15,7 @@ import {
 } from '../input_rules';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
-import { linkedPagesOf } from '../main/app_links';
+import { linkedPagesOf } from '../main/linked_pages';
 import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
