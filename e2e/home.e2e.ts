@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, greeting, logIn, screenshot, setFault, test } from './support';
+import { DEMO, expect, greeting, logIn, screenshot, setFault, swipe, test } from './support';
 
 const GREETING = greeting(DEMO.firstName);
 
@@ -12,14 +12,6 @@ async function cards(page: Page) {
     if (box) boxes[i] = { x: box.x, height: box.height };
   }
   return boxes;
-}
-
-/** A right-to-left swipe over the carousel brings the previous promotion to the front. */
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const area = (await page.getByTestId('promotions-pages').boundingBox())!;
-  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-  await page.mouse.wheel(direction === 'left' ? area.width : -area.width, 0);
-  await page.waitForTimeout(900);
 }
 
 const videoState = (page: Page) =>

@@ -194,6 +194,12 @@ export async function logIn(page: Page, shopper: LoginDetails = DEMO): Promise<v
   await enterLogin(page, shopper);
 }
 
+/** Logged in as `shopper` and greeted on the home page. */
+export async function signedIn(page: Page, shopper: Shopper): Promise<void> {
+  await logIn(page, shopper);
+  await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
+}
+
 /** The dark modules of the QR code drawn in `code`, row by row, read back from its SVG path. */
 async function drawnModules(code: Locator, size: number): Promise<boolean[][]> {
   const { d, viewBox } = await code
@@ -234,6 +240,14 @@ export async function expectQrCodeOf(code: Locator, text: string): Promise<void>
  * Saves what the shopper sees as e2e/screenshots/<name>.png (git-ignored); the phone projects
  * save theirs under e2e/screenshots/<project>/.
  */
+/** A right-to-left swipe over the carousel brings the previous promotion to the front. */
+export async function swipe(page: Page, direction: 'left' | 'right') {
+  const area = (await page.getByTestId('promotions-pages').boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.wheel(direction === 'left' ? area.width : -area.width, 0);
+  await page.waitForTimeout(900);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const project = base.info().project.name;
   const dir = path.join(__dirname, 'screenshots', project === 'chromium' ? '' : project);

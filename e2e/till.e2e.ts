@@ -3,11 +3,10 @@ import type { Page } from '@playwright/test';
 import {
   createShopper,
   expect,
-  greeting,
-  logIn,
   newDevice,
   readOtp,
   screenshot,
+  signedIn,
   test,
   type Shopper,
 } from './support';
@@ -24,9 +23,15 @@ async function confirmAtTill(till: Page, code: string) {
   await till.getByRole('button', { name: 'Confirm' }).click();
 }
 
-async function signedIn(page: Page, shopper: Shopper) {
-  await logIn(page, shopper);
-  await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
+/** Asks for a redemption on the card page; the text its QR code says, as the till's scanner reads it. */
+async function redemptionCode(page: Page, shopper: Shopper, points: string): Promise<string> {
+  await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).click();
+  await page.getByLabel('Points', { exact: true }).fill(points);
+  const asked = new Date();
+  await page.getByRole('button', { name: 'Redeem Points' }).click();
+  await expect(page.getByText(`Points: ${points}`)).toBeVisible();
+  const otp = await readOtp(shopper.mobile, { after: asked, purpose: 'redemption' });
+  return JSON.stringify({ mobile: shopper.mobile, otp, redeemPoints: points });
 }
 
 test('points redeemed in the app are confirmed at the till and leave the balance', async ({
@@ -36,14 +41,7 @@ test('points redeemed in the app are confirmed at the till and leave the balance
   const shopper = await createShopper({ firstName: 'Mariam' });
   await signedIn(page, shopper);
   await openPage(page, 'Card');
-  await page.getByTestId('loyalty-card').getByRole('button', { name: 'Redeem' }).click();
-  await page.getByLabel('Points', { exact: true }).fill('100');
-  const asked = new Date();
-  await page.getByRole('button', { name: 'Redeem Points' }).click();
-  await expect(page.getByText('Points: 100')).toBeVisible();
-  // What the redemption QR code says, as the till's scanner reads it.
-  const otp = await readOtp(shopper.mobile, { after: asked, purpose: 'redemption' });
-  const code = JSON.stringify({ mobile: shopper.mobile, otp, redeemPoints: '100' });
+  const code = await redemptionCode(page, shopper, '100');
 
   const till = await newDevice(browser);
   await till.goto('/demo/till');
@@ -101,4 +99,33 @@ test('a coupon confirmed at the till is no longer offered', async ({ page, brows
   await page.waitForTimeout(800);
   await screenshot(page, 'till-offers-after');
   await till.context().close();
+});
+
+test('after a redemption confirmed at the till the card shows the new balance at once', async ({
+  page,
+  browser,
+}) => {
+  const shopper = await createShopper({ firstName: 'Noura' });
+  await signedIn(page, shopper);
+  await openPage(page, 'Card');
+  const card = page.getByTestId('loyalty-card');
+  await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
+
+  const code = await redemptionCode(page, shopper, '100');
+  const till = await newDevice(browser);
+  await till.goto('/demo/till');
+  await confirmAtTill(till, code);
+  await expect(till.getByRole('status')).toHaveText('Redeemed 100 points for Noura');
+  await till.context().close();
+
+  // Closing the dialog asks again: the balance and the ledger under it agree, without Home.
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 420);
+  await expect(page.getByText('Points: 100')).toHaveCount(0);
+  await expect(card.getByText('Total Avaliable Points : 1134')).toBeVisible();
+  const entry = page.getByTestId('ledger-entry').first();
+  await expect(entry.getByText('Points Redeemed')).toBeVisible();
+  await expect(entry.getByText('-100', { exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'fresh-card-after-till');
 });

@@ -61,7 +61,8 @@ test('with no signal the shopper stays signed in and can show the card at the ti
   // The profile page asks for the profile too, and offers to try again instead of waiting.
   await tab(page, 'Profile').click();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(NO_REPLY)).toBeVisible();
+  // The card page, still fading out, says it too for its ledger; the shown page's is the alert.
+  await expect(page.getByRole('alert').filter({ hasText: NO_REPLY })).toBeVisible();
   await expect(page.getByText('Oops!')).toHaveCount(0);
   await screenshot(page, 'weak-signal-profile');
 

@@ -84,4 +84,15 @@ describe('ErrorBoundary', () => {
     await wait(4000);
     expect(screen.getByText('Login page')).toBeTruthy();
   });
+
+  it("releases the failed run's push handlers on Restart", async () => {
+    await renderFailingApp();
+    const oneRun = pushFake.listenerCounts();
+    failing.on = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await wait(4000);
+    // One run's handlers, not two: a tap on a push message opens its link once.
+    expect(pushFake.listenerCounts()).toEqual(oneRun);
+    expect(screen.getByText('Login page')).toBeTruthy();
+  });
 });

@@ -4,6 +4,7 @@ import { Button, PaperProvider, Text } from '../widgets/paper_core';
 
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { releaseRun } from './app_run';
 import { appTheme } from './theme';
 
 interface State {
@@ -13,7 +14,8 @@ interface State {
 /**
  * The root of what the shopper sees. An error thrown while drawing any screen would otherwise
  * unmount everything to a blank page; this shows a plain screen whose Restart mounts the app anew,
- * from its start-up screen (the failed tree is gone, so nothing of its state is kept).
+ * from its start-up screen (the failed tree is gone, and what it held outside React is released,
+ * so nothing of its state is kept).
  */
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
@@ -31,6 +33,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   private restart = () => {
+    // The failed run's push handlers, timers and video players go before the new run starts.
+    releaseRun();
     this.setState({ failed: false });
   };
 

@@ -1,7 +1,8 @@
 import { logger } from '../logger';
 import type { Credentials } from '../model/credentials';
-import type { PushAdapter, PushListener, PushMessage } from '../platform/push';
+import type { PushAdapter, PushListener, PushMessage, Unsubscribe } from '../platform/push';
 import type { Scopes } from '../state_management/scopes';
+import { linkCdid } from '../state_management/this_login';
 import { isWebAddress } from '../web_address';
 
 const HOME_PAGE = 0;
@@ -34,9 +35,10 @@ export function pushNotification(data: PushMessage['data'], scopes: Scopes, open
   }
   let address = url;
   // Never the identifier of a shopper who was signed in before this login.
-  if (scopes.customer.heldFor(scopes.credentials.login)) {
+  const cdid = linkCdid(scopes);
+  if (cdid !== undefined) {
     // Encoded, so that an identifier can never add parameters of its own.
-    const id = encodeURIComponent(scopes.customer.customer.cdid ?? '');
+    const id = encodeURIComponent(cdid);
     address = address.includes('?')
       ? address.replace('?', `?CDID=${id}&`)
       : `${address}?CDID=${id}`;
@@ -53,23 +55,32 @@ export function messageHandler(route: (data: PushMessage['data']) => void): Push
 }
 
 /**
- * The foreground, opened-app and background handlers of one screen. They stay registered for the
- * life of the app and route only while `isActive` says their screen is shown.
+ * The foreground, opened-app and background handlers of one screen. They route only while
+ * `isActive` says their screen is shown, and stay registered until the returned function is
+ * called (a restart after a crash), after which they route nothing.
  */
 export function registerHandlers(
   push: PushAdapter,
   scopes: Scopes,
   isActive: () => boolean,
   open: OpenLink,
-): void {
+): Unsubscribe {
+  let released = false;
   const route = (data: PushMessage['data']) => {
-    if (isActive()) pushNotification(data, scopes, open);
+    if (!released && isActive()) pushNotification(data, scopes, open);
   };
-  push.onForegroundMessage((message) => {
+  const foreground = push.onForegroundMessage((message) => {
     logger.info('Push message received in the foreground', { id: message.messageId });
   });
-  push.onMessageOpenedApp((message) => route(message.data));
+  const opened = push.onMessageOpenedApp((message) => route(message.data));
+  // The platform keeps one background handler, which a later registration replaces; until then
+  // this one must stay installed but silent.
   push.setBackgroundMessageHandler(messageHandler(route));
+  return () => {
+    released = true;
+    foreground();
+    opened();
+  };
 }
 
 /** Sends the device token with the platform to the service; a failure changes nothing. */

@@ -7,6 +7,7 @@ import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
+import { heldByThisRun } from './app_run';
 import { linkedPagesOf } from './linked_pages';
 import { importAppScreens } from './lazy_imports';
 import { isMainScreenShown, replaceStack } from './navigation';
@@ -36,9 +37,10 @@ export function SplashScreen() {
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
     // With them comes what opens the page a link or shortcut asks for.
     importAppScreens()
-      .then((screens) => screens.listenForLinks(scopes))
+      .then((screens) => heldByThisRun(screens.listenForLinks(scopes)))
       .catch(() => undefined);
-    startUp(scopes, startupServices(scopes));
+    // A restart after a crash ends this run's timers, push handlers and link listeners.
+    heldByThisRun(startUp(scopes, startupServices(scopes)));
   }, [scopes]);
   return (
     <View style={styles.page} accessibilityLabel={t('startup.starting')}>

@@ -69,12 +69,13 @@ function run(
       pagesAtReplacement.push(targets.length);
     },
   };
-  startUp(scopes, services);
+  const stop = startUp(scopes, services);
   return {
     scopes,
     written,
     targets,
     services,
+    stop,
     pagesAtReplacement,
     showOther: () => (mainShown = false),
   };
@@ -146,6 +147,26 @@ describe('start-up decision', () => {
   it('still reaches the welcome pages when the first-run write fails', async () => {
     const { targets } = run({ content: undefined }, { writeError: new Error('disk full') });
     expect(await targetsAt(targets, START_DELAY_MS)).toEqual(['Welcome']);
+  });
+
+  it.each([
+    ['before the file has been read', 0],
+    ['while the start-up screen waits', 10],
+    ['once the main screen shows', START_DELAY_MS + 10],
+  ])('leaves nothing running once stopped %s (a restart)', async (_case, at) => {
+    const { targets, stop } = run({ content: stored, ms: 5 });
+    await jest.advanceTimersByTimeAsync(at);
+    const before = [...targets];
+    stop();
+    await jest.advanceTimersByTimeAsync(FILE_LIMIT_MS + START_DELAY_MS);
+    expect(targets).toEqual(before);
+    expect(pushFake.listenerCounts()).toMatchObject({ foreground: 0, opened: 0 });
+  });
+
+  it('sends the tenant of this build whatever client the file holds', async () => {
+    const { scopes } = run({ content: { ...stored, client: 'another-tenant' } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(scopes.credentials.credentials.client).toBe('corvastin');
   });
 
   it('restores mobile, token, client and cdid only', async () => {

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { firstRunContent, type LoginContent } from '../fetch/file';
 import { logger } from '../logger';
 import type { PushAdapter } from '../platform/push';
@@ -36,7 +37,6 @@ export interface StartupServices {
 interface StoredLogin {
   mobile: string;
   token: string;
-  client: string;
   cdid: string;
 }
 
@@ -56,13 +56,13 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  */
 function decide(content: Record<string, unknown> | undefined): Decision {
   if (content === undefined) return { kind: 'firstRun' };
-  const { login, mobile, token, client, cdid } = content;
+  const { login, mobile, token, cdid } = content;
   if (!isText(token)) return { kind: 'signedOut' };
   if (token.length > 0) {
     const text = (value: unknown) => (isText(value) ? value : '');
     return {
       kind: 'signedIn',
-      login: { mobile: text(mobile), token, client: text(client), cdid: text(cdid) },
+      login: { mobile: text(mobile), token, cdid: text(cdid) },
     };
   }
   if (login === true) return { kind: 'signedOut' };
@@ -96,15 +96,36 @@ function withinLimit<T>(operation: Promise<T>, what: string): Promise<T> {
 
 /**
  * The whole start-up: the initial-message check, the login-file read, the restore, the push set-up
- * and, after the delay, the replacement of the start-up screen. Run it once per app start.
+ * and, after the delay, the replacement of the start-up screen. Run it once per app start. The
+ * returned function ends what it left running (its timers and push handlers) for a restart.
  */
-export function startUp(scopes: Scopes, services: StartupServices): void {
+export function startUp(scopes: Scopes, services: StartupServices): () => void {
   const { push } = services;
   let replaced = false;
+  let stopped = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const handlers: (() => void)[] = [];
+
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const handle = (isActive: () => boolean) => {
+    if (stopped) return;
+    try {
+      handlers.push(registerHandlers(push, scopes, isActive, services.openLink));
+    } catch (error) {
+      logger.warn('Could not register the push message handlers', { error: String(error) });
+    }
+  };
 
   // Whichever path ends first while the start-up screen is still shown replaces it.
   const replaceOnce = (target: StartTarget, before?: () => void): boolean => {
-    if (replaced) return false;
+    if (replaced || stopped) return false;
     replaced = true;
     before?.();
     services.replaceStack(target);
@@ -112,7 +133,7 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
   };
 
   const after = (target: StartTarget, then?: () => void, before?: () => void) => {
-    setTimeout(() => {
+    later(() => {
       if (replaceOnce(target, before)) then?.();
     }, START_DELAY_MS);
   };
@@ -121,7 +142,7 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
   attempt(() => push.getInitialMessage())
     .then((message) => {
       if (!message) return;
-      setTimeout(() => {
+      later(() => {
         replaceOnce('MainScreen', () => {
           scopes.page.pageIndex = pageFor(message.data?.route);
         });
@@ -132,6 +153,8 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
     });
 
   const onRead = (content: Record<string, unknown> | undefined, readFailed: boolean) => {
+    // A restart came first: the new run reads the file itself.
+    if (stopped) return;
     const decision: Decision = readFailed ? { kind: 'signedOut' } : decide(content);
 
     if (decision.kind === 'signedIn') {
@@ -139,7 +162,8 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
       const credentials = scopes.credentials.credentials;
       credentials.mobile = decision.login.mobile;
       credentials.token = decision.login.token;
-      credentials.client = decision.login.client;
+      // Requests name this build's tenant, whatever client the file was written with.
+      credentials.client = config.client;
       credentials.cdid = decision.login.cdid;
     }
 
@@ -164,11 +188,7 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
       });
     }
 
-    try {
-      registerHandlers(push, scopes, () => !replaced, services.openLink);
-    } catch (error) {
-      logger.warn('Could not register the push message handlers', { error: String(error) });
-    }
+    handle(() => !replaced);
 
     switch (decision.kind) {
       case 'firstRun':
@@ -185,19 +205,7 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
         );
         return;
       case 'signedIn':
-        after(
-          'MainScreen',
-          () => {
-            try {
-              registerHandlers(push, scopes, services.isMainScreenShown, services.openLink);
-            } catch (error) {
-              logger.warn('Could not register the push message handlers', {
-                error: String(error),
-              });
-            }
-          },
-          services.applyLinkedPage,
-        );
+        after('MainScreen', () => handle(services.isMainScreenShown), services.applyLinkedPage);
         return;
       // Signed out, a link's page waits for the login.
       case 'signedOut':
@@ -218,4 +226,11 @@ export function startUp(scopes: Scopes, services: StartupServices): void {
       onRead(undefined, true);
     },
   );
+
+  return () => {
+    stopped = true;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const release of handlers.splice(0)) release();
+  };
 }

@@ -281,3 +281,17 @@ export function emptyCustomer(): Customer {
     stampsExist: 0,
   });
 }
+
+/** What `points` (all the available points when not given) are worth in AED, unrounded. */
+export function pointsValue(customer: Customer, points = customer.totAvailablePoints): number {
+  return points * customer.conversion;
+}
+
+/** The redemption limits: the card offers it above the minimum, the dialog takes whole points up to the balance. */
+export function canRedeem(customer: Customer): boolean {
+  return customer.totAvailablePoints > customer.minRedemptionPoints;
+}
+
+export function maxRedeemablePoints(customer: Customer): number {
+  return Math.floor(customer.totAvailablePoints);
+}

@@ -6,7 +6,6 @@ import { fetchPointsLedger } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
 import { BottomBar } from '../widgets/bottom_bar';
 import { CardScreen } from './card';
-import { HomePage } from './home';
 import { Login } from './login';
 import { PAGES } from './main_screen';
 import { renderWithScopes, scopesWith } from './test_support';
@@ -15,7 +14,11 @@ import { Welcome } from './welcome';
 // The screens as an Arabic device shows them: texts from the Arabic catalogue, mirrored layout,
 // and codes that carry the same bytes as in English.
 
-jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  fetchCustomer: jest.fn(() => new Promise(() => {})),
+  fetchPointsLedger: jest.fn(),
+  fetchRedeemOtp: jest.fn(),
+}));
 jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),
   writeFile: jest.fn(() => new Promise(() => {})),
@@ -89,9 +92,7 @@ describe('an Arabic device', () => {
         pointsLedger: [],
         continuationToken: null,
       });
-      await inLanguage(language, () =>
-        renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer)),
-      );
+      await inLanguage(language, () => renderWithScopes(<CardScreen />, scopesWith(customer)));
       codes.push(screen.UNSAFE_getByType(QRCode).props.value);
       screen.unmount();
     }
@@ -100,9 +101,7 @@ describe('an Arabic device', () => {
       pointsLedger: [],
       continuationToken: null,
     });
-    await inLanguage('ar', () =>
-      renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer)),
-    );
+    await inLanguage('ar', () => renderWithScopes(<CardScreen />, scopesWith(customer)));
     expect(screen.getByText('النقاط المتاحة: 1234')).toBeTruthy();
     expect(screen.getByText('سيظهر سجل نقاطك هنا فور صدوره.')).toBeTruthy();
     expect(latinWords(/Layla|Haddad|\d+/g)).toEqual([]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dialog } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -6,7 +7,6 @@ import { fetchCustomer, fetchPointsLedger, type PointsLedgerPage } from '../fetc
 import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { CardScreen, EMPTY_LEDGER_TEXT, POINTS_LATER_TEXT } from './card';
-import { HomePage } from './home';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
 jest.mock('../fetch/customer', () => ({
@@ -22,7 +22,7 @@ async function show(
   first: PointsLedgerPage = { pointsLedger: [], continuationToken: null },
 ) {
   fetchLedger.mockResolvedValueOnce(first);
-  renderWithScopes(<CardScreen home={new HomePage()} />, scopesWith(customer));
+  renderWithScopes(<CardScreen />, scopesWith(customer));
   await act(async () => undefined);
 }
 
@@ -66,7 +66,7 @@ describe('CardScreen', () => {
     arrange(scopes);
     scopes.credentials.credentials.mobile = '971501234567';
     fetchLedger.mockResolvedValueOnce({});
-    renderWithScopes(<CardScreen home={new HomePage()} />, scopes);
+    renderWithScopes(<CardScreen />, scopes);
     await act(async () => undefined);
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('{"mobile":"971501234567"}');
     expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
@@ -164,4 +164,35 @@ describe('CardScreen', () => {
     expect(fetchLedger.mock.calls.map(([, token]) => token)).toEqual(['', 'p2']);
     expect(screen.getByText('Points Second')).toBeTruthy();
   });
+
+  it.each([
+    ['a pull', () => screen.getByTestId('points-ledger').props.onRefresh()],
+    [
+      'the redemption dialog closing',
+      () => {
+        fireEvent.press(redeemButton());
+        screen.UNSAFE_getByType(Dialog).props.onDismiss();
+      },
+    ],
+  ])(
+    'asks for the balance and the ledger again on %s, so that they agree',
+    async (_case, happen) => {
+      const profile = jest.mocked(fetchCustomer);
+      profile.mockResolvedValueOnce(fakeCustomer({ totAvailablePoints: 1000 }));
+      await show({ totAvailablePoints: 1000, minRedemptionPoints: 100 });
+      expect(profile).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Total Avaliable Points : 1000')).toBeTruthy();
+
+      // The till has taken 100 points meanwhile.
+      profile.mockResolvedValueOnce(fakeCustomer({ totAvailablePoints: 900 }));
+      fetchLedger.mockResolvedValueOnce({
+        pointsLedger: [fakePointsLedger({ action: 'Redeemed', points: -100 })],
+        continuationToken: null,
+      });
+      await act(async () => happen());
+      expect(profile).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Total Avaliable Points : 900')).toBeTruthy();
+      expect(screen.getByText('Points Redeemed')).toBeTruthy();
+    },
+  );
 });

@@ -2,22 +2,21 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { fetchPointsLedger } from '../fetch/customer';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { importRedeemPoints } from '../main/lazy_imports';
-import type { Customer } from '../model/customer';
+import { canRedeem, pointsValue, type Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
-import { CustomerScope } from '../state_management/customer_scope';
-import { useScope, useScopes } from '../state_management/scopes';
+import { useHistory } from '../state_management/histories';
+import { useScopes } from '../state_management/scopes';
+import { useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
+import { RetryMessage } from '../widgets/retry_message';
 import { TillCode, tillCodeText } from '../widgets/till_code';
-import type { HomePage } from './home';
-import { useLoginProfile } from './profile_fetch';
 
 const RedeemPointsModal = lazyScreen(
   () => importRedeemPoints().then((m) => m.RedeemPointsModal),
@@ -29,27 +28,40 @@ export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 export const POINTS_LATER_TEXT = en.card.pointsLater;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
-export function CardScreen({ home }: { home: HomePage }) {
+export function CardScreen() {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const [redeeming, setRedeeming] = useState(false);
+  // The balance must agree with the ledger under it: both are fetched when the page is shown, on
+  // a pull and when the redemption dialog closes (the till may have taken points meanwhile).
+  const profile = useProfile('shown');
+  const ledger = useHistory('ledger');
+  const refresh = () => {
+    ledger.refresh();
+    void profile.refresh();
+  };
+  const retry = () => {
+    ledger.retry();
+    if (profile.unreachable) profile.retry();
+  };
   // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
   // from the login itself, so the cashier can still scan it.
-  const customerScope = useScope(CustomerScope);
-  useLoginProfile(home);
-  const held = customerScope.heldFor(scopes.credentials.login);
-  const customer = held ? customerScope.customer : undefined;
-  const mobile = held ? customerScope.customer.mobile : scopes.credentials.credentials.mobile;
-  const close = () => setRedeeming(false);
+  const customer = profile.customer;
+  const mobile = customer ? customer.mobile : scopes.credentials.credentials.mobile;
+  const close = () => {
+    setRedeeming(false);
+    refresh();
+  };
 
   return (
     <View style={styles.page}>
       {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
+      {/* One message for the page: the ledger's, when it has one, tries the profile again too. */}
+      {profile.unreachable && !ledger.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
       <PagedHistoryList
         testID="points-ledger"
         accessibilityLabel={t('card.ledger')}
-        fetchPage={fetchPointsLedger}
-        recordKey="pointsLedger"
+        history={{ ...ledger, refresh, retry }}
         renderEntry={(entry) => pointsLedgerCard(entry, width)}
         emptyText={t('card.emptyLedger')}
       />
@@ -73,7 +85,7 @@ function loyaltyCard(
   const name = customer ? `${customer.firstName ?? ''} ${customer.lastName ?? ''}` : '';
   const points = customer?.totAvailablePoints ?? 0;
   const minimum = customer?.minRedemptionPoints ?? 0;
-  const canRedeem = customer !== undefined && points > minimum;
+  const redeemable = customer !== undefined && canRedeem(customer);
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
@@ -84,7 +96,7 @@ function loyaltyCard(
               {t('card.availablePoints', { points: wholeNumberText(points) })}
             </Text>
             <Text style={styles.cardLine}>
-              {t('card.pointsValue', { value: wholeNumberText(points * customer.conversion) })}
+              {t('card.pointsValue', { value: wholeNumberText(pointsValue(customer)) })}
             </Text>
           </>
         ) : (
@@ -94,16 +106,16 @@ function loyaltyCard(
         <View style={styles.redeemArea}>
           <Button
             mode="contained"
-            disabled={!canRedeem}
+            disabled={!redeemable}
             onPress={onRedeem}
             style={styles.redeem}
             contentStyle={styles.redeemContent}
             buttonColor="#FFFFFF"
             textColor={PRIMARY}
-            labelStyle={canRedeem || !customer ? undefined : styles.redeemSmall}
+            labelStyle={redeemable || !customer ? undefined : styles.redeemSmall}
             accessibilityRole="button"
           >
-            {canRedeem || !customer
+            {redeemable || !customer
               ? t('card.redeem')
               : t('card.minRedemption', { points: wholeNumberText(minimum) })}
           </Button>

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
+import { config } from '../config';
 import { forgotPasswordOTP, generateForgotPasswordOTP, type ResetMap } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
 import { en } from '../i18n/en';
@@ -48,7 +49,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   const otpCheck = otpRule(otp);
 
   const resetMap = useCallback(
-    (): ResetMap => ({ mobile: fullMobileNumber(code, mobile), password, client: 'corvastin' }),
+    (): ResetMap => ({ mobile: fullMobileNumber(code, mobile), password, client: config.client }),
     [code, mobile, password],
   );
 

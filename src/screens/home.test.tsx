@@ -13,7 +13,8 @@ import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
 import { prepareVideos } from '../widgets/video_players';
-import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { shopperData } from '../state_management/shopper_data';
+import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
@@ -33,16 +34,16 @@ const picture = (name: string, extra: Partial<Promotion> = {}) =>
 const video = (name: string) =>
   fakePromotion({ name, imageUrl: `https://media.example.test/${name}.mp4` });
 
-function show(scopes = new Scopes(), page = new HomePage()) {
+function show(scopes = new Scopes()) {
   scopes.credentials.credentials.token = 'tok';
   const view = renderWithScopes(
     <>
-      <Home page={page} />
-      <HomeFailureDialog page={page} />
+      <Home />
+      <HomeFailureDialog />
     </>,
     scopes,
   );
-  return { scopes, page, view };
+  return { scopes, page: shopperData(scopes), view };
 }
 
 /** Lets the mocked fetches and the video waits run. */
@@ -168,15 +169,14 @@ describe('failure paths', () => {
 
   it('keeps its dialog when the page is left while it shows, and still signs out', async () => {
     customerMock.mockRejectedValue(new Error('x'));
-    const page = new HomePage();
     let leave = () => {};
     function MainScreenStandIn() {
       const [home, setHome] = useState(true);
       leave = () => setHome(false);
       return (
         <>
-          {home ? <Home page={page} /> : null}
-          <HomeFailureDialog page={page} />
+          {home ? <Home /> : null}
+          <HomeFailureDialog />
         </>
       );
     }
@@ -215,6 +215,32 @@ describe('promotions area', () => {
     expect(screen.queryByTestId('video-view')).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'solo' }));
     expect(openLink).toHaveBeenCalledWith('https://shop.example.test/solo');
+  });
+
+  it("never sends the previous shopper's identifier from the carousel after a new login", async () => {
+    const links = [
+      picture('first', { promotionUrl: 'shop.example.test/a' }),
+      picture('second', { promotionUrl: 'shop.example.test/b' }),
+    ];
+    const scopes = new Scopes();
+    scopes.customer.store(fakeCustomer({ cdid: 'CD-A' }), scopes.credentials.login);
+    scopes.promotions.store(links, scopes.credentials.login);
+    scopes.credentials.signedIn();
+    let arrive: (customer: Customer) => void = () => undefined;
+    customerMock.mockReturnValue(new Promise<Customer>((resolve) => (arrive = resolve)));
+    promotionsMock.mockResolvedValue(links);
+    show(scopes);
+    fireEvent(screen.getByTestId('promotions-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 360 } },
+    });
+    // The second shopper's profile is held back: the earlier list opens nothing.
+    fireEvent.press(screen.getByRole('link', { name: 'second' }));
+    expect(openLink).not.toHaveBeenCalled();
+
+    await act(async () => arrive(fakeCustomer({ cdid: 'CD-B' })));
+    await settle();
+    fireEvent.press(screen.getByRole('link', { name: 'second' }));
+    expect(openLink).toHaveBeenLastCalledWith('https://shop.example.test/b?CDID=CD-B');
   });
 
   it('gives a lone promotion without a link no tap action', async () => {
@@ -294,9 +320,9 @@ describe('attributes card', () => {
   });
 });
 
-describe('HomePage', () => {
-  it('knows no promotions before it has been drawn', () => {
-    const page = new HomePage();
+describe('the videos of the promotions', () => {
+  it('has nothing to pause or release before the promotions arrive', () => {
+    const page = shopperData(new Scopes());
     expect(() => page.pauseVideosOnNavigation(false)).not.toThrow();
     expect(() => page.disposeOnLogin()).not.toThrow();
   });

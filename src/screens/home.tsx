@@ -1,23 +1,19 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { signedOutContent } from '../fetch/file';
-import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { roundedWholeNumberText, wholeNumberText } from '../format';
-import { en } from '../i18n/en';
 import { t, webRightToLeft } from '../i18n/i18n';
-import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
-import { signOut } from '../main/sign_out';
-import type { Customer } from '../model/customer';
+import { pointsValue, type Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
-import { CustomerScope } from '../state_management/customer_scope';
-import { Notifier } from '../state_management/notifier';
-import { PromotionsScope } from '../state_management/promotions_scope';
-import { useScope, useScopes, type Scopes } from '../state_management/scopes';
+import {
+  useHomeFetch,
+  useProfileOfThisLogin,
+  usePromotions,
+  useShopper,
+} from '../state_management/shopper_hooks';
 import { useBarRoom } from '../widgets/bar_room';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
@@ -30,178 +26,67 @@ import { RetryMessage } from '../widgets/retry_message';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
-import { disposeOnLogin, pauseVideosOnNavigation, prepareVideos } from '../widgets/video_players';
-import { usePageLeft, type FetchingPage } from './profile_fetch';
 
-/** The failure texts in English; the dialog says them in the app's language. */
-export const PROFILE_FAILED = en.home.profileFailed;
-export const PROMOTIONS_FAILED = en.home.promotionsFailed;
+export { PROFILE_FAILED, PROMOTIONS_FAILED } from '../state_management/shopper_data';
 
 /** Width to height of one promotion card. */
 const CARD_ASPECT_RATIO = 20 / 27;
 
 /**
- * The home page object: lives as long as the main screen, which calls it when the shopper moves
- * between pages. It knows the promotions once the page has been drawn, and holds a fetch failure
- * so that its dialog outlives the page's fade-out: the shopper is still sent to the login screen
- * when the page is left while the dialog shows.
+ * The failure dialog of a main-screen fetch, drawn by the main screen so that it outlives the
+ * page's fade-out: the shopper is still sent to the login screen when the page is left meanwhile.
  */
-export class HomePage extends Notifier {
-  promotionsScope: PromotionsScope | undefined;
-  customerScope: CustomerScope | undefined;
-  failure: string | undefined;
-
-  know(scopes: Scopes): void {
-    this.promotionsScope = scopes.promotions;
-    this.customerScope = scopes.customer;
-  }
-
-  pauseVideosOnNavigation(toHome: boolean): void {
-    pauseVideosOnNavigation(this.promotionsScope, toHome);
-  }
-
-  disposeOnLogin(): void {
-    disposeOnLogin(this.promotionsScope);
-  }
-
-  /**
-   * Fetches the profile of the login the credentials hold now and stores it for that login.
-   * Settles with it, or with undefined when the fetch failed (see `fetchFailed`).
-   */
-  fetchProfile(scopes: Scopes, from: FetchingPage): Promise<Customer | undefined> {
-    const login = scopes.credentials.login;
-    return fetchCustomer(scopes.credentials.credentials).then(
-      (customer) => {
-        // A profile asked for under an earlier login is not this shopper's.
-        if (login === scopes.credentials.login) scopes.customer.store(customer, login);
-        return customer;
-      },
-      (error: unknown) => {
-        this.fetchFailed(PROFILE_FAILED, error, from);
-        return undefined;
-      },
-    );
-  }
-
-  /** A fetch made for a page of the main screen failed; a failed reply shows `text`. */
-  fetchFailed(text: string, error: unknown, from: FetchingPage): void {
-    logger.warn('Main screen fetch failed', { error: String(error) });
-    // Once the page is gone, nobody is told and nothing is reset.
-    if (from.left.current) return;
-    // No reply is no refusal: the login stays and the shopper may try again.
-    if (error instanceof TransportError) from.noReply();
-    else this.fail(text);
-  }
-
-  /** Shows `text` unless a failure is already shown. */
-  fail(text: string): void {
-    if (this.failure !== undefined) return;
-    this.failure = text;
-    this.notify();
-  }
-
-  /** The dialog has closed: sign out to the login screen. */
-  backToLogin(): void {
-    this.failure = undefined;
-    this.notify();
-    this.disposeOnLogin();
-    signOut(signedOutContent);
-  }
-}
-
-/** The failure dialog of the home page, drawn by the screen that holds the page object. */
-export function HomeFailureDialog({ page }: { page: HomePage }) {
-  useSyncExternalStore(page.subscribe, page.getVersion, page.getVersion);
+export function HomeFailureDialog() {
+  const owner = useShopper();
   return (
     <MessageDialog
-      visible={page.failure !== undefined}
-      message={page.failure ?? ''}
-      onDismiss={() => page.backToLogin()}
+      visible={owner.failure !== undefined}
+      message={owner.failure ?? ''}
+      onDismiss={() => owner.backToLogin()}
     />
   );
 }
 
-export function Home({ page }: { page: HomePage }) {
-  const scopes = useScopes();
-  const left = usePageLeft();
-  // Each attempt (the first drawing, "Try again", a pull) runs the fetch sequence once more.
-  const [attempt, setAttempt] = useState(0);
-  const [unreachable, setUnreachable] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+export function Home() {
+  const { unreachable, again, refreshing, pull } = useHomeFetch();
   const barRoom = useBarRoom();
-
-  useEffect(() => {
-    page.know(scopes);
-  }, [page, scopes]);
-
-  // Earlier sequences are not cancelled; the last to finish wins.
-  useEffect(() => {
-    const credentials = scopes.credentials.credentials;
-    const from: FetchingPage = { left, noReply: () => setUnreachable(true) };
-    page
-      .fetchProfile(scopes, from)
-      .then((customer) => {
-        if (customer === undefined) return;
-        return fetchPromotins(credentials)
-          .then(async (promotions) => {
-            await prepareVideos(promotions);
-            scopes.promotions.promotion = promotions;
-          })
-          .catch((error: unknown) => page.fetchFailed(PROMOTIONS_FAILED, error, from));
-      })
-      .finally(() => {
-        if (!left.current) setRefreshing(false);
-      });
-  }, [page, scopes, left, attempt]);
-
-  const again = () => {
-    setUnreachable(false);
-    setAttempt((n) => n + 1);
-  };
 
   return (
     <GiftBackground>
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={[styles.column, { paddingBottom: 24 + barRoom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              again();
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       >
-        <PromotionsArea />
+        <PromotionsArea unreachable={unreachable} />
         {customerAttributes(unreachable, again)}
       </ScrollView>
     </GiftBackground>
   );
 }
 
-function promotionsCarousel(list: Promotion[]) {
+function promotionsCarousel(list: Promotion[], tappable: boolean) {
   return (
     <CardScrollWidget
       promotions={list}
+      tappable={tappable}
       startPage={list.length - 1}
       cardAspectRatio={CARD_ASPECT_RATIO}
     />
   );
 }
 
-function PromotionsArea() {
-  const scope = useScope(PromotionsScope);
-  const list = scope.promotion;
-  if (!scope.loaded) {
+function PromotionsArea({ unreachable }: { unreachable: boolean }) {
+  const { list, loaded, tappable } = usePromotions();
+  // With no reply nothing more is coming: the picture stands in, never an endless spinner.
+  if (!loaded && !unreachable) {
     return (
       <View style={styles.promotionsBox}>
         <ActivityIndicator accessibilityLabel={t('home.loadingPromotions')} />
       </View>
     );
   }
-  if (list.length === 0) {
+  if (!loaded || list.length === 0) {
     return (
       <View style={styles.promotionsBox}>
         <Image
@@ -214,7 +99,7 @@ function PromotionsArea() {
     );
   }
   if (list.length === 1) return <SinglePromotion promotion={list[0]} />;
-  return promotionsCarousel(list);
+  return promotionsCarousel(list, tappable);
 }
 
 /** One promotion is shown as a picture, even a video; its page opens without the identifier. */
@@ -258,9 +143,8 @@ function CustomerAttributes({
   unreachable: boolean;
   onRetry: () => void;
 }) {
-  const scope = useScope(CustomerScope);
-  const held = scope.heldFor(useScopes().credentials.login);
-  if (!held && !unreachable) {
+  const customer = useProfileOfThisLogin();
+  if (!customer && !unreachable) {
     return (
       <View style={styles.attributesLoading}>
         <ActivityIndicator accessibilityLabel={t('home.loadingPoints')} />
@@ -274,10 +158,10 @@ function CustomerAttributes({
           <RetryMessage onRetry={onRetry} />
         </View>
       ) : null}
-      {held ? (
+      {customer ? (
         <>
-          <GreetingCard firstName={scope.customer.firstName} />
-          <AttributesCard customer={scope.customer} />
+          <GreetingCard firstName={customer.firstName} />
+          <AttributesCard customer={customer} />
         </>
       ) : null}
     </>
@@ -322,11 +206,7 @@ function AttributesCard({ customer }: { customer: Customer }) {
       ) : null}
       <View style={styles.figures}>
         {cardItem('flag', t('home.totalPoints'), wholeNumberText(customer.totAvailablePoints))}
-        {cardItem(
-          'wallet',
-          t('home.totalValue'),
-          `AED ${wholeNumberText(customer.totAvailablePoints * customer.conversion)}`,
-        )}
+        {cardItem('wallet', t('home.totalValue'), `AED ${wholeNumberText(pointsValue(customer))}`)}
         {cardItem(
           'wallet',
           t('home.nextTierIn'),

@@ -8,7 +8,8 @@ import { replaceStack } from '../main/navigation';
 import { customerJson } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
-import { Home, HomeFailureDialog, HomePage, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { Home, HomeFailureDialog, PROFILE_FAILED, PROMOTIONS_FAILED } from './home';
+import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/file', () => ({
@@ -17,26 +18,11 @@ jest.mock('../fetch/file', () => ({
 }));
 jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
 
-type Answer = (signal: AbortSignal | undefined) => Promise<unknown>;
-
 const PROFILE = '/api/get-customer-profile';
 const PROMOTIONS = '/api/get-client-promotions';
 
-function reply(status: number, body: string): Answer {
-  const bytes = new TextEncoder().encode(body);
-  return async () => ({
-    status,
-    headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-  });
-}
-
-const json = (status: number, value: unknown) => reply(status, JSON.stringify(value));
 const profileOk = json(200, { data: [customerJson({ firstName: 'Layla' })] });
 const promotionsOk = json(200, { data: [] });
-const noSignal: Answer = async () => {
-  throw new TypeError('Network request failed');
-};
 // Never answers; only the client's own time limit ends it.
 const silent: Answer = (signal) =>
   new Promise((_resolve, reject) => {
@@ -51,11 +37,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   requested.length = 0;
   answers = { [PROFILE]: profileOk, [PROMOTIONS]: promotionsOk };
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const path = new URL(String(input)).pathname;
-    requested.push(path);
-    return (await answers[path](init?.signal ?? undefined)) as Response;
-  });
+  stubNetwork(() => answers, requested);
   previousLimit = setRequestTimeoutMs(50);
 });
 
@@ -67,11 +49,10 @@ afterEach(() => {
 function show() {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
-  const page = new HomePage();
   renderWithScopes(
     <>
-      <Home page={page} />
-      <HomeFailureDialog page={page} />
+      <Home />
+      <HomeFailureDialog />
     </>,
     scopes,
   );
@@ -89,6 +70,9 @@ describe('a home page fetch that ends badly', () => {
     answers[path] = answer;
     show();
     expect(await screen.findByText(NO_REPLY_MESSAGE, {}, WAIT)).toBeTruthy();
+    // Nothing more is coming: the picture stands in for the promotions, no endless spinner.
+    expect(screen.getByLabelText('No promotions')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading promotions')).toBeNull();
     expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
     expect(screen.queryByText(PROMOTIONS_FAILED)).toBeNull();
     expect(writeFile).not.toHaveBeenCalled();

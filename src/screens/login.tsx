@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from '../config';
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
 import { removeKept } from '../fetch/kept_file';
@@ -72,7 +73,7 @@ export function Login() {
     const credentials = scopes.of(CredentialsScope).credentials;
     credentials.mobile = fullMobileNumber(code, mobile);
     credentials.password = password;
-    credentials.client = 'corvastin';
+    credentials.client = config.client;
     setBusy(true);
     try {
       // Absent when the push service gives none; the login then sends null.

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Scopes, ScopesProvider } from '../state_management/scopes';
+import { ShopperData } from '../state_management/shopper_data';
 import { FADE_MS, MainScreen } from './main_screen';
 
 const mockMounts: string[] = [];
@@ -20,9 +21,6 @@ function mockPage(name: string) {
 jest.mock('./home', () => ({
   Home: mockPage('Home'),
   HomeFailureDialog: () => null,
-  HomePage: class {
-    pauseVideosOnNavigation = mockPause;
-  },
 }));
 jest.mock('./card', () => ({ CardScreen: mockPage('Card') }));
 jest.mock('./my_offers', () => ({ MyOffers: mockPage('Offers') }));
@@ -52,6 +50,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockMounts.length = 0;
   mockPause.mockClear();
+  jest.spyOn(ShopperData.prototype, 'pauseVideosOnNavigation').mockImplementation(mockPause);
 });
 
 afterEach(() => {

@@ -5,11 +5,12 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import type { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { MainScreenPageScope } from '../state_management/main_screen_page_scope';
-import { useScope } from '../state_management/scopes';
+import { useScope, useScopes } from '../state_management/scopes';
+import { shopperData, type ShopperData } from '../state_management/shopper_data';
 import { BarRoom } from '../widgets/bar_room';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type BarItem } from '../widgets/bottom_bar';
 import { CardScreen } from './card';
-import { Home, HomeFailureDialog, HomePage } from './home';
+import { Home, HomeFailureDialog } from './home';
 import { MyOffers } from './my_offers';
 import { MyProfile } from './my_profile';
 import { MyPurchases } from './my_purchases';
@@ -59,7 +60,7 @@ export function MainScreen() {
   const index = pageAt(pageScope.pageIndex);
   const { width, height } = useWindowDimensions();
   const box = contentBox(width, height, useSafeAreaInsets());
-  const [home] = useState(() => new HomePage());
+  const shopper = shopperData(useScopes());
   const [shown, setShown] = useState<Shown[]>(() => [
     { key: 0, index, opacity: new Animated.Value(1), leaving: false },
   ]);
@@ -90,7 +91,7 @@ export function MainScreen() {
     }
   }, [shown]);
 
-  const onTap = (tapped: number) => selectPage(pageScope, home, tapped);
+  const onTap = (tapped: number) => selectPage(pageScope, shopper, tapped);
   const [items] = useState(() => PAGES.map((item) => ({ ...item, label: t(item.label) })));
 
   return (
@@ -105,7 +106,7 @@ export function MainScreen() {
               aria-hidden={entry.leaving}
               importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
             >
-              {page(entry.index, home)}
+              {page(entry.index)}
             </Animated.View>
           ))}
         </BarRoom.Provider>
@@ -113,29 +114,29 @@ export function MainScreen() {
       <View style={styles.bar} pointerEvents="box-none">
         <BottomBar items={items} index={index} onTap={onTap} />
       </View>
-      <HomeFailureDialog page={home} />
+      <HomeFailureDialog />
     </View>
   );
 }
 
 /** A tap on the bar: the page changes, and leaving the home page stops its videos. */
-function selectPage(scope: MainScreenPageScope, home: HomePage, tapped: number): void {
+function selectPage(scope: MainScreenPageScope, shopper: ShopperData, tapped: number): void {
   scope.pageIndex = tapped;
-  home.pauseVideosOnNavigation(tapped === 0);
+  shopper.pauseVideosOnNavigation(tapped === 0);
 }
 
-function page(index: number, home: HomePage) {
+function page(index: number) {
   switch (index) {
     case 1:
-      return <CardScreen home={home} />;
+      return <CardScreen />;
     case 2:
       return <MyOffers />;
     case 3:
       return <MyPurchases />;
     case 4:
-      return <MyProfile home={home} />;
+      return <MyProfile />;
     default:
-      return <Home page={home} />;
+      return <Home />;
   }
 }
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { fetchCoupons } from '../fetch/customer';
 import {
   plainNumberText,
   utcDateText,
@@ -14,6 +13,7 @@ import { isRightToLeft, t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { Coupon } from '../model/coupons';
 import { asWritten } from '../widgets/as_written';
+import { useHistory } from '../state_management/histories';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
@@ -38,6 +38,7 @@ function couponValueText(coupon: Coupon): string {
 
 /** Page 2 of the main screen: the shopper's coupons, each opening a code for the till. */
 export function MyOffers() {
+  const history = useHistory('coupons');
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<Coupon | undefined>();
   const close = () => setOpen(undefined);
@@ -48,8 +49,7 @@ export function MyOffers() {
         testID="offers"
         accessibilityLabel={t('bar.offers')}
         header={<FaintTitle first={t('offers.my')} second={t('offers.offers')} />}
-        fetchPage={fetchCoupons}
-        recordKey="coupon"
+        history={history}
         renderEntry={(coupon) => offersCard(coupon, width, () => setOpen(coupon))}
         emptyText={t('offers.empty')}
       />

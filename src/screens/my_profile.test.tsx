@@ -12,7 +12,6 @@ import { signOut } from '../main/sign_out';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
-import { HomePage } from './home';
 import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profile';
 import { renderWithScopes } from './test_support';
 
@@ -32,7 +31,7 @@ function renderPage(customer = fakeCustomer()) {
   const scopes = new Scopes();
   scopes.credentials.credentials.token = 'tok';
   scopes.customer.customer = customer;
-  renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
+  renderWithScopes(<MyProfile />, scopes);
   return scopes;
 }
 
@@ -137,7 +136,7 @@ describe('tier badge', () => {
 
 describe('MyProfile', () => {
   it('shows only a progress indicator before the profile has been loaded', () => {
-    renderWithScopes(<MyProfile home={new HomePage()} />, new Scopes());
+    renderWithScopes(<MyProfile />, new Scopes());
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('First Name')).toBeNull();
   });
@@ -146,7 +145,7 @@ describe('MyProfile', () => {
     const scopes = new Scopes();
     scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
     scopes.credentials.signedIn();
-    renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
+    renderWithScopes(<MyProfile />, scopes);
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('Layla')).toBeNull();
     act(() => {
@@ -160,7 +159,7 @@ describe('MyProfile', () => {
     scopes.credentials.signedIn();
     scopes.credentials.credentials.cdid = 'CD-000123';
     scopes.customer.store(fakeCustomer({ cdid: 'cd000123 ' }), scopes.credentials.login);
-    renderWithScopes(<MyProfile home={new HomePage()} />, scopes);
+    renderWithScopes(<MyProfile />, scopes);
     expect(screen.queryByLabelText('Loading profile')).toBeNull();
     expect(screen.getByLabelText('Logout')).toBeTruthy();
     expect(screen.getByLabelText('Delete Account')).toBeTruthy();

@@ -26,14 +26,12 @@ import type { Credentials } from '../model/credentials';
 import type { Customer } from '../model/customer';
 import { openLink } from '../platform/links';
 import { CredentialsScope } from '../state_management/credentials_scope';
-import { CustomerScope } from '../state_management/customer_scope';
-import { useScope, useScopes } from '../state_management/scopes';
+import { useScopes } from '../state_management/scopes';
+import { useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
-import type { HomePage } from './home';
-import { useLoginProfile } from './profile_fetch';
 
 const ChangeMobileDialog = lazyScreen(
   () => importChangeMobile().then((m) => m.ChangeMobileDialog),
@@ -96,8 +94,7 @@ function useAccountRequest(
   };
 }
 
-export function MyProfile({ home }: { home: HomePage }) {
-  const customerScope = useScope(CustomerScope);
+export function MyProfile() {
   const scopes = useScopes();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -107,10 +104,11 @@ export function MyProfile({ home }: { home: HomePage }) {
   const [deleting, setDeleting] = useState(false);
   const logout = useAccountRequest(service.logout, 'log out');
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
-  const profile = useLoginProfile(home);
+  const profile = useProfile('missing');
 
   // The scopes outlive a logout: a profile fetched for an earlier login is never shown.
-  if (!customerScope.heldFor(scopes.credentials.login)) {
+  const customer = profile.customer;
+  if (!customer) {
     return (
       <View style={styles.centred}>
         {profile.unreachable ? (
@@ -121,7 +119,6 @@ export function MyProfile({ home }: { home: HomePage }) {
       </View>
     );
   }
-  const customer = customerScope.customer;
 
   // The header shrinks and fades as the page is scrolled up.
   const headerScale = scrollY.interpolate({

@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fetcTransaction } from '../fetch/customer';
 import { plainNumberText, utcDateText, wholeNumberText } from '../format';
 import { t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
+import { useHistory } from '../state_management/histories';
 import { FaintTitle } from '../widgets/faint_title';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
@@ -19,6 +19,7 @@ export const NO_TRANSACTIONS_TEXT = en.purchases.empty;
 
 /** Page 3 of the main screen: the purchases, each opening its bill. */
 export function MyPurchases() {
+  const history = useHistory('purchases');
   const { width } = useWindowDimensions();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
@@ -28,8 +29,7 @@ export function MyPurchases() {
         testID="purchases"
         accessibilityLabel={t('bar.purchases')}
         header={<FaintTitle first={t('purchases.my')} second={t('purchases.purchases')} />}
-        fetchPage={fetcTransaction}
-        recordKey="transaction"
+        history={history}
         renderEntry={(transaction) =>
           transactionCard(transaction, width, () =>
             navigation.navigate('BillDetails', { transaction }),

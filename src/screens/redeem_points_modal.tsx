@@ -6,6 +6,7 @@ import { fetchRedeemOtp } from '../fetch/customer';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { maxRedeemablePoints, pointsValue } from '../model/customer';
 import { useScopes } from '../state_management/scopes';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
@@ -44,7 +45,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
   const scopes = useScopes();
   const { width } = useWindowDimensions();
   const customer = scopes.customer.customer;
-  const max = Math.floor(customer.totAvailablePoints);
+  const max = maxRedeemablePoints(customer);
 
   const [points, setPoints] = useState('');
   const [value, setValue] = useState('');
@@ -58,7 +59,7 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
   const change = (text: string) => {
     setPoints(text);
     const n = redeemablePoints(text, max);
-    setValue(n === undefined ? '0' : (n * customer.conversion).toFixed(3));
+    setValue(n === undefined ? '0' : pointsValue(customer, n).toFixed(3));
   };
 
   const redeem = async () => {

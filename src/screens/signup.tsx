@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from '../config';
 import { getCountries } from '../fetch/countries';
 import {
   generateRegisterationOTP,
@@ -68,7 +69,7 @@ export function registrationMap(form: SignUpForm): RegistrationMap {
     cashierId: form.cashierId,
     dob: form.dob ? calendarDateText(form.dob) : '',
     OTP: '',
-    client: 'corvastin',
+    client: config.client,
     nationality: form.nationality ?? '',
   };
 }

@@ -1,20 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { config } from '../config';
-import { getStoreDetails } from '../fetch/customer';
 import { backArrow, isRightToLeft, t } from '../i18n/i18n';
-import { logger } from '../logger';
 import { ACCENT, PRIMARY } from '../main/theme';
 import type { Store } from '../model/store';
 import { openLink } from '../platform/links';
-import { CredentialsScope } from '../state_management/credentials_scope';
-import { useScopes } from '../state_management/scopes';
+import { useStores } from '../state_management/stores_list';
 import { asWritten } from '../widgets/as_written';
+import { RetryMessage } from '../widgets/retry_message';
 
 /**
  * A store matches when its name, or failing that its address, contains the search text, both
@@ -36,34 +34,8 @@ export function mapLink(store: Store): string {
 
 export function StoresScreen() {
   const navigation = useNavigation();
-  const scopes = useScopes();
   const [search, setSearch] = useState('');
-  // undefined while no list is available: before the first reply and after a failed request
-  const [stores, setStores] = useState<Store[] | undefined>(undefined);
-  const latest = useRef(0);
-
-  // Each opening and each change of the search text asks again; only the latest reply counts.
-  useEffect(() => {
-    const request = ++latest.current;
-    getStoreDetails(scopes.of(CredentialsScope).credentials).then(
-      (list) => {
-        if (request === latest.current) setStores(list);
-      },
-      (error: unknown) => {
-        if (request !== latest.current) return;
-        logger.warn('Could not load the stores', { error: String(error) });
-        setStores(undefined);
-      },
-    );
-  }, [search, scopes]);
-
-  // Replies that arrive after the page has closed are ignored.
-  useEffect(
-    () => () => {
-      latest.current = -1;
-    },
-    [],
-  );
+  const { stores, unreachable, retry } = useStores(search);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -84,7 +56,9 @@ export function StoresScreen() {
         />
       </Card>
       <ScrollView contentContainerStyle={styles.list}>
-        {stores === undefined ? (
+        {unreachable ? (
+          <RetryMessage onRetry={retry} />
+        ) : stores === undefined ? (
           <ActivityIndicator style={styles.loading} accessibilityLabel={t('stores.loading')} />
         ) : (
           stores

@@ -6,10 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { fetchPointsLedger } from '../fetch/customer';
 import { fakeCustomer, fakePointsLedger } from '../model/fixtures';
 import { CardScreen } from '../screens/card';
-import { HomePage } from '../screens/home';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 
-jest.mock('../fetch/customer', () => ({ fetchPointsLedger: jest.fn(), fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  fetchCustomer: jest.fn(() => new Promise(() => {})),
+  fetchPointsLedger: jest.fn(),
+  fetchRedeemOtp: jest.fn(),
+}));
 // The list's batched redraws stay on fake timers; the clock that is read stays real.
 jest.useFakeTimers({ doNotFake: ['performance'] });
 
@@ -28,7 +31,7 @@ async function firstRender(count: number): Promise<number> {
   const view = render(
     <ScopesProvider scopes={scopes}>
       <PaperProvider>
-        <CardScreen home={new HomePage()} />
+        <CardScreen />
       </PaperProvider>
     </ScopesProvider>,
   );

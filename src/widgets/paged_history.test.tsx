@@ -2,9 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { TransportError } from '../fetch/customer';
 import { logger } from '../logger';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
-import { PagedHistoryList, type HistoryPage } from './paged_history';
+import {
+  usePagedHistory,
+  type FetchHistoryPage,
+  type HistoryPage,
+} from '../state_management/histories';
+import { PagedHistoryList } from './paged_history';
+import { NO_REPLY_MESSAGE } from './retry_message';
 
 type Page = HistoryPage<'item', string>;
 
@@ -32,21 +39,31 @@ function fakeCall() {
       const request = next();
       await act(async () => request.reject(new Error('socket hang up')));
     },
+    /** No reply at all: the connection failed. */
+    unanswered: async () => {
+      const request = next();
+      await act(async () => request.reject(new TransportError('Request failed', null)));
+    },
   };
+}
+
+function History({ call }: { call: FetchHistoryPage<'item', string> }) {
+  return (
+    <PagedHistoryList
+      testID="history"
+      accessibilityLabel="History"
+      history={usePagedHistory(call, 'item')}
+      emptyText="Nothing here yet"
+      renderEntry={(entry) => <Text>{entry}</Text>}
+    />
+  );
 }
 
 function historyTree(call: ReturnType<typeof fakeCall>['call'], scopes: Scopes) {
   return (
     <ScopesProvider scopes={scopes}>
       <PaperProvider>
-        <PagedHistoryList
-          testID="history"
-          accessibilityLabel="History"
-          fetchPage={call}
-          recordKey="item"
-          emptyText="Nothing here yet"
-          renderEntry={(entry) => <Text>{entry}</Text>}
-        />
+        <History call={call} />
       </PaperProvider>
     </ScopesProvider>
   );
@@ -158,6 +175,53 @@ describe('paged history', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     scrollTo(AT_END);
     expect(fake.call).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with no reply', () => {
+    const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    it('offers Try again instead of the empty text, and asks for the first page again', async () => {
+      const fake = fakeCall();
+      show(fake.call);
+      await fake.unanswered();
+      expect(screen.queryByText('Nothing here yet')).toBeNull();
+      expect(screen.getByText(NO_REPLY_MESSAGE)).toBeTruthy();
+      tryAgain();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await fake.reply({ item: [], continuationToken: null });
+      expect(fake.tokens()).toEqual(['', '']);
+      expect(screen.getByText('Nothing here yet')).toBeTruthy();
+      expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
+    });
+
+    it('keeps the entries when a next page gets none, and Try again asks for that page', async () => {
+      const fake = fakeCall();
+      show(fake.call);
+      await fake.reply({ item: ['entry 1'], continuationToken: 'p2' });
+      scrollTo(AT_END);
+      await fake.unanswered();
+      expect(shown()).toEqual(['entry 1']);
+      expect(screen.queryByLabelText('Loading more')).toBeNull();
+      tryAgain();
+      expect(screen.getByLabelText('Loading more')).toBeTruthy();
+      await fake.reply({ item: ['entry 2'] });
+      expect(fake.tokens()).toEqual(['', 'p2', 'p2']);
+      expect(shown()).toEqual(['entry 1', 'entry 2']);
+      expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
+    });
+
+    it('keeps the entries when a pull gets none, and Try again reloads the first page', async () => {
+      const fake = fakeCall();
+      show(fake.call);
+      await fake.reply({ item: ['entry 1'], continuationToken: 'p2' });
+      await act(async () => screen.getByTestId('history').props.onRefresh());
+      await fake.unanswered();
+      expect(shown()).toEqual(['entry 1']);
+      tryAgain();
+      await fake.reply({ item: ['entry 9'], continuationToken: null });
+      expect(fake.tokens()).toEqual(['', '', '']);
+      expect(shown()).toEqual(['entry 9']);
+    });
   });
 
   it('never pages from the top, also when the list is shorter than its view', async () => {

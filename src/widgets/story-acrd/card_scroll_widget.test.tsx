@@ -36,6 +36,7 @@ function show(promotions: Promotion[], cdid = 'CD-77') {
         promotions={promotions}
         startPage={promotions.length - 1}
         cardAspectRatio={20 / 27}
+        tappable
       />
     </ScopesProvider>,
   );
@@ -80,7 +81,7 @@ describe('CardScrollWidget', () => {
     expect(fake(list[0]).calls).toEqual([]);
     view.rerender(
       <ScopesProvider scopes={new Scopes()}>
-        <CardScrollWidget promotions={list} startPage={1} cardAspectRatio={20 / 27} />
+        <CardScrollWidget promotions={list} startPage={1} cardAspectRatio={20 / 27} tappable />
       </ScopesProvider>,
     );
     expect(fake(list[1]).calls).toEqual(['play']);

@@ -16,6 +16,7 @@ import { isRightToLeft, t } from '../../i18n/i18n';
 import type { Promotion } from '../../model/promotions';
 import { openLink } from '../../platform/links';
 import { useScopes } from '../../state_management/scopes';
+import { linkCdid } from '../../state_management/this_login';
 import { DirectionView } from '../direction_view';
 import { HouseArtwork, PromotionImage } from '../promotion_image';
 import { carouselPromotionLink, isVideoAddress } from '../promotion_links';
@@ -34,6 +35,8 @@ interface Props {
   startPage: number;
   /** Width to height of one card. */
   cardAspectRatio: number;
+  /** False while the list is an earlier login's: a tap then opens nothing. */
+  tappable: boolean;
 }
 
 /** How close to a whole page the swipe must come to count as settled there. */
@@ -45,7 +48,12 @@ const SETTLE_TOLERANCE = 0.002;
  * so that it opens on the last promotion at the front. Right to left, all of it is mirrored: the
  * front card on the right, the pages in list order from the left, opened at the far end.
  */
-export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio }: Props) {
+export function CardScrollWidget({
+  promotions: given,
+  startPage,
+  cardAspectRatio,
+  tappable,
+}: Props) {
   const scopes = useScopes();
   // Later lists are not taken over while the carousel lives.
   const [promotions] = useState(given);
@@ -104,8 +112,9 @@ export function CardScrollWidget({ promotions: given, startPage, cardAspectRatio
 
   const onTap = () => {
     const promotion = promotions[Math.floor(positionRef.current)];
-    if (promotion?.promotionUrl === undefined) return;
-    const cdid = scopes.customer.customer.cdid ?? '';
+    // The link tells the retailer's page who is looking: never a shopper signed in before.
+    const cdid = tappable ? linkCdid(scopes) : undefined;
+    if (promotion?.promotionUrl === undefined || cdid === undefined) return;
     const link = carouselPromotionLink(promotion.promotionUrl, cdid);
     if (link !== undefined) void openLink(link);
   };

@@ -88,9 +88,10 @@ const EXPECT_PROFILE: Record<string, () => void> = {
 
 describe("a new login's profile on the page the main screen opens on", () => {
   it.each([
-    ['the profile page', 4, 'Profile', 'Card'],
-    ['the card', 1, 'Card', 'Profile'],
-  ])('opening on %s fetches it there once', async (_case, pageIndex, first, second) => {
+    // The card asks every time it is shown, so that its balance is fresh.
+    ['the profile page', 4, 'Profile', 'Card', 2],
+    ['the card', 1, 'Card', 'Profile', 1],
+  ])('opening on %s fetches it there', async (_case, pageIndex, first, second, fetches) => {
     fetchProfile.mockResolvedValue(fakeCustomer({ mobile: NEW, totAvailablePoints: 900 }));
     const scopes = afterNewLogin(pageIndex);
     await show(scopes);
@@ -100,8 +101,8 @@ describe("a new login's profile on the page the main screen opens on", () => {
     await tap(second);
     EXPECT_PROFILE[second]();
     expect(screen.queryByText(OLD)).toBeNull();
-    // Held for this login now: the other page does not ask again, and home was never visited.
-    expect(fetchProfile).toHaveBeenCalledTimes(1);
+    // Held for this login now: the profile page does not ask again, and home was never visited.
+    expect(fetchProfile).toHaveBeenCalledTimes(fetches);
     expect(fetchPromotins).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,235 @@
+/**
+ * The paged histories of this login: the points ledger, the coupons and the purchases. Each page
+ * of the main screen that shows one holds its own copy for as long as it is shown (a page is
+ * created afresh each time it is opened); `useHistory(kind)` is how it reads it.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import {
+  fetchCoupons,
+  fetchPointsLedger,
+  fetcTransaction,
+  TransportError,
+} from '../fetch/customer';
+import { logger } from '../logger';
+import type { Coupon } from '../model/coupons';
+import type { Credentials } from '../model/credentials';
+import type { PointsLedger } from '../model/pointsLedger';
+import type { Transaction } from '../model/transaction';
+import { useScopes } from './scopes';
+
+/**
+ * A page of a history as the service client returns it: the records under the list's own key and
+ * the token of the next page. A reply without the key (a failure status) counts as a failed page.
+ */
+export type HistoryPage<K extends string, T> = { [P in K]?: T[] } & {
+  continuationToken?: string | null;
+};
+
+export type FetchHistoryPage<K extends string, T> = (
+  credentials: Credentials,
+  continuationToken: string,
+) => Promise<HistoryPage<K, T>>;
+
+export interface PagedHistory<T> {
+  /** Every entry received so far, in the order the pages arrived. */
+  entries: T[];
+  /** False until the first request has completed, successfully or not. */
+  firstDone: boolean;
+  /** True from reaching the end until a next page arrives; a failed page leaves it set. */
+  loadingMore: boolean;
+  /**
+   * The last request got no reply at all (no connection, no answer in time): the list offers
+   * `retry` instead of its empty text, or of its progress row under the entries.
+   */
+  unreachable: boolean;
+  /** Asks again for the page that got no reply. */
+  retry: () => void;
+  /** Asks for the next page, unless there is none or one is already on its way. */
+  reachEnd: () => void;
+  /** Scroll handler that calls `reachEnd` when the list sits at the end of its range. */
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** True while a pull to refresh waits for the first page again. */
+  refreshing: boolean;
+  /** Asks for the first page again; it replaces the list when it arrives, a failure keeps it. */
+  refresh: () => void;
+}
+
+/**
+ * True when the scroll position is at the end of its range. The top (0) never counts, so a list
+ * too short to scroll never pages.
+ */
+function atEndOfList({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const position = contentOffset.y;
+  const end = contentSize.height - layoutMeasurement.height;
+  // A pixel of slack: browsers report fractional positions that stop just short of the end.
+  return position > 0 && position >= end - 1;
+}
+
+interface State<T> {
+  entries: T[];
+  firstDone: boolean;
+  loadingMore: boolean;
+  /** Which page got no reply: the first (also on a refresh) or the next one. */
+  noReply: 'first' | 'next' | undefined;
+}
+
+/**
+ * One paging mechanism for the ledger, coupon and purchase lists. The first page is requested on
+ * the first drawing; later pages only from the end of the list, while the stored token is not "".
+ * An arrival at the end while a page is on its way is ignored, so no page is asked for twice.
+ */
+export function usePagedHistory<K extends string, T>(
+  fetchPage: FetchHistoryPage<K, T>,
+  recordKey: K,
+): PagedHistory<T> {
+  const scopes = useScopes();
+  const [state, setState] = useState<State<T>>({
+    entries: [],
+    firstDone: false,
+    loadingMore: false,
+    noReply: undefined,
+  });
+  const token = useRef('');
+  const inFlight = useRef(false);
+  const started = useRef(false);
+  const alive = useRef(true);
+  // A refresh starts a new round: pages of an earlier round that arrive late are dropped.
+  const round = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // A list keeps the call and key it was first drawn with, so redraws never restart it.
+  const [source] = useState(() => ({ fetchPage, recordKey }));
+
+  const getData = useCallback(
+    async (first = false) => {
+      const mine = round.current;
+      const login = scopes.credentials.login;
+      inFlight.current = true;
+      let page: { entries: T[]; token: string } | undefined;
+      let unanswered = false;
+      try {
+        const { fetchPage: fetch, recordKey: key } = source;
+        const reply = await fetch(scopes.credentials.credentials, first ? '' : token.current);
+        const entries = reply?.[key];
+        if (Array.isArray(entries)) {
+          const next = reply.continuationToken;
+          page = { entries, token: typeof next === 'string' ? next : '' };
+        }
+      } catch (error) {
+        unanswered = error instanceof TransportError;
+        logger.warn('A history page could not be loaded', {
+          key: source.recordKey,
+          error: String(error),
+        });
+      } finally {
+        if (mine === round.current) inFlight.current = false;
+      }
+      // Left the page, refreshed or logged in anew meanwhile: a late page changes nothing.
+      if (!alive.current || mine !== round.current || login !== scopes.credentials.login) return;
+      if (first) setRefreshing(false);
+      if (page) {
+        const { entries, token: next } = page;
+        token.current = next;
+        setState((s) => ({
+          entries: first ? entries : [...s.entries, ...entries],
+          firstDone: true,
+          loadingMore: false,
+          noReply: undefined,
+        }));
+      } else if (unanswered) {
+        setState((s) => ({
+          ...s,
+          firstDone: true,
+          loadingMore: false,
+          noReply: first ? 'first' : 'next',
+        }));
+      } else {
+        setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
+      }
+    },
+    [scopes, source],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getData(true);
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [getData]);
+
+  const reachEnd = useCallback(() => {
+    if (token.current === '' || inFlight.current) return;
+    setState((s) => (s.loadingMore ? s : { ...s, loadingMore: true }));
+    void getData();
+  }, [getData]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (atEndOfList(event.nativeEvent)) reachEnd();
+    },
+    [reachEnd],
+  );
+
+  const refresh = useCallback(() => {
+    round.current += 1;
+    setRefreshing(true);
+    void getData(true);
+  }, [getData]);
+
+  const { noReply } = state;
+  const retry = useCallback(() => {
+    if (noReply === undefined) return;
+    setState((s) => ({
+      ...s,
+      noReply: undefined,
+      firstDone: s.entries.length > 0,
+      loadingMore: noReply === 'next',
+    }));
+    if (noReply === 'first') {
+      round.current += 1;
+      void getData(true);
+    } else {
+      void getData();
+    }
+  }, [getData, noReply]);
+
+  return {
+    entries: state.entries,
+    firstDone: state.firstDone,
+    loadingMore: state.loadingMore,
+    unreachable: noReply !== undefined,
+    retry,
+    reachEnd,
+    onScroll,
+    refreshing,
+    refresh,
+  };
+}
+
+const HISTORIES = {
+  ledger: { fetchPage: fetchPointsLedger, recordKey: 'pointsLedger' },
+  coupons: { fetchPage: fetchCoupons, recordKey: 'coupon' },
+  purchases: { fetchPage: fetcTransaction, recordKey: 'transaction' },
+} as const;
+
+interface Entries {
+  ledger: PointsLedger;
+  coupons: Coupon;
+  purchases: Transaction;
+}
+
+export type HistoryKind = keyof typeof HISTORIES;
+
+/** This login's history of the given kind, paged as the shopper scrolls. */
+export function useHistory<Kind extends HistoryKind>(kind: Kind): PagedHistory<Entries[Kind]> {
+  const { fetchPage, recordKey } = HISTORIES[kind];
+  return usePagedHistory(
+    fetchPage as unknown as FetchHistoryPage<string, Entries[Kind]>,
+    recordKey,
+  );
+}
