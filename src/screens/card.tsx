@@ -6,12 +6,14 @@ import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { importRedeemPoints } from '../main/lazy_imports';
+import type { Kept, KeptBalance } from '../fetch/kept_file';
 import { canRedeem, pointsValue, type Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useHistory } from '../state_management/histories';
 import { useScopes } from '../state_management/scopes';
-import { useProfile } from '../state_management/shopper_hooks';
+import { useKeptBalance, useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
+import { LastUpdated } from '../widgets/last_updated';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
@@ -35,6 +37,8 @@ export function CardScreen() {
   // The balance must agree with the ledger under it: both are fetched when the page is shown, on
   // a pull and when the redemption dialog closes (the till may have taken points meanwhile).
   const profile = useProfile('shown');
+  // Until this login's balance arrives: the one kept from its last reply, with its time.
+  const kept = useKeptBalance();
   const ledger = useHistory('ledger');
   const refresh = () => {
     ledger.refresh();
@@ -55,7 +59,7 @@ export function CardScreen() {
 
   return (
     <View style={styles.page}>
-      {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
+      {loyaltyCard(customer, customer ? undefined : kept, mobile, width, () => setRedeeming(true))}
       {/* One message for the page: the ledger's, when it has one, tries the profile again too. */}
       {profile.unreachable && !ledger.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
       <PagedHistoryList
@@ -78,26 +82,32 @@ export function CardScreen() {
 
 function loyaltyCard(
   customer: Customer | undefined,
+  kept: Kept<KeptBalance> | undefined,
   mobile: string | undefined,
   screenWidth: number,
   onRedeem: () => void,
 ) {
-  const name = customer ? `${customer.firstName ?? ''} ${customer.lastName ?? ''}` : '';
-  const points = customer?.totAvailablePoints ?? 0;
+  // A kept balance is shown as it was, but redeems nothing: only the service's answer can.
+  const balance = customer ?? kept?.value;
+  const name = balance ? `${balance.firstName ?? ''} ${balance.lastName ?? ''}` : '';
+  const points = balance?.totAvailablePoints ?? 0;
   const minimum = customer?.minRedemptionPoints ?? 0;
   const redeemable = customer !== undefined && canRedeem(customer);
   return (
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <FitText style={styles.name}>{name}</FitText>
-        {customer ? (
+        {balance ? (
           <>
             <Text style={styles.cardLine}>
               {t('card.availablePoints', { points: wholeNumberText(points) })}
             </Text>
             <Text style={styles.cardLine}>
-              {t('card.pointsValue', { value: wholeNumberText(pointsValue(customer)) })}
+              {t('card.pointsValue', { value: wholeNumberText(pointsValue(balance)) })}
             </Text>
+            {customer === undefined && kept ? (
+              <LastUpdated at={kept.at} style={[styles.cardLine, styles.startAligned]} />
+            ) : null}
           </>
         ) : (
           <Text style={styles.cardLine}>{t('card.pointsLater')}</Text>
@@ -181,6 +191,7 @@ const styles = StyleSheet.create({
   cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 8 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  startAligned: { textAlign: 'auto' },
   // The button fills the rest of the column's height, at most 250 wide.
   redeemArea: { flex: 1, paddingTop: 8 },
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
