@@ -27,7 +27,14 @@
  * - Till codes: `await expectQrCodeOf(page.getByRole('img', { name: 'Loyalty card code' }), text)`
  *   checks that the QR code drawn there holds exactly `text`.
  */
-import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,8 +71,9 @@ export type OtpPurpose = 'registration' | 'reset-password' | 'change-mobile' | '
 interface OutboxEntry {
   at: string;
   mobile: string;
-  purpose: OtpPurpose;
-  otp: string;
+  purpose: OtpPurpose | 'notice';
+  /** Not on a notice, such as that of a changed mobile number. */
+  otp?: string;
 }
 
 function outbox(): OutboxEntry[] {
@@ -94,7 +102,8 @@ export async function readOtp(
   for (;;) {
     const found = outbox()
       .filter(
-        (e) =>
+        (e): e is OutboxEntry & { otp: string } =>
+          e.otp !== undefined &&
           e.mobile === mobile &&
           (!options.purpose || e.purpose === options.purpose) &&
           Date.parse(e.at) >= after,
@@ -256,6 +265,30 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+// What the browser refused under a page's Content-Security-Policy during the current journey.
+const policyViolations: string[] = [];
+
+/** Collects the policy violations of `context`'s pages, as each page's document reports them. */
+async function watchPolicy(context: BrowserContext) {
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => {
+    policyViolations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void })
+        .reportPolicyViolation;
+      report(
+        `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
+}
+
+/** The violations reported so far in this journey, which then no longer fail it. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0);
+}
+
 /** Another device: a browser context of its own (empty storage) at the phone's size. */
 export async function newDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -263,16 +296,29 @@ export async function newDevice(browser: Browser): Promise<Page> {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
+  await watchPolicy(context);
   return context.newPage();
 }
 
-/** Playwright's test with no faults left over from an earlier journey. */
-export const test = base.extend<{ cleanSandbox: void }>({
+/**
+ * Playwright's test with no faults left over from an earlier journey, and that fails when a page
+ * did something its Content-Security-Policy refused: the app must run under its own policy.
+ */
+export const test = base.extend<{ cleanSandbox: void; underPolicy: void }>({
   cleanSandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
     async ({}, use) => {
       await clearFaults();
       await use();
+    },
+    { auto: true },
+  ],
+  underPolicy: [
+    async ({ context }, use) => {
+      policyViolations.length = 0;
+      await watchPolicy(context);
+      await use();
+      expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],

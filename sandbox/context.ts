@@ -8,6 +8,7 @@ import { header, refuse, SIGN_IN_AGAIN, type Json } from './http_rules';
 import { OtpGuard } from './otp_guard';
 import type { Outbox } from './outbox';
 import { digest } from './secrets';
+import { clientAddress, SlidingWindows } from './windows';
 import { CLIENT } from './seed';
 import type { Settings } from './settings';
 
@@ -102,6 +103,8 @@ export function createContext(
     now,
     settings,
     hooks: options.hooks,
+    windows: new SlidingWindows(now),
+    addressOf: (request: FastifyRequest) => clientAddress(request.ip),
     otp: new OtpGuard(db, options.outbox, now, settings),
     q,
     absolute,

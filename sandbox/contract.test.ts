@@ -117,6 +117,17 @@ describe('login', () => {
   });
 });
 
+describe('sessions', () => {
+  it('are ten at most per shopper: a login beyond them ends the oldest', async () => {
+    const sessions = [];
+    for (let i = 0; i < 11; i++) sessions.push(await signedIn());
+    await expect(fetchCustomer(sessions[0])).rejects.toThrow('Failed to load customer');
+    for (const live of [sessions[1], sessions[10]]) {
+      expect((await fetchCustomer(live)).mobile).toBe(DEMO.mobile);
+    }
+  });
+});
+
 describe('customer calls without a valid login', () => {
   const variants: [string, (c: Credentials) => void][] = [
     ['no token', (c) => (c.token = '')],
@@ -326,6 +337,20 @@ describe('OTP flows', () => {
     expect((await fetchCustomer(moved)).mobile).toBe('971559876543');
     const coupons = await fetchCoupons(moved, '');
     expect(isPage(coupons) && coupons.coupon[0].mobile).toBe('971559876543');
+  });
+
+  it('tells the old number of a change, and ends every session of the shopper', async () => {
+    const other = await signedIn();
+    const c = await signedIn();
+    await changeMobileNumberGenerateOtp(c, '971559876543');
+    await changeMobileNumber(c, sandbox.outbox.latest('971559876543')!, '971559876543');
+    expect(sandbox.outbox.entries.at(-1)).toMatchObject({
+      mobile: DEMO.mobile,
+      purpose: 'notice',
+      text: 'The mobile number of your Tamvel Rewards account was changed to one ending in 6543. If you did not do this, call us at once.',
+    });
+    expect(sandbox.outbox.latest(DEMO.mobile)).toBeUndefined();
+    await expect(fetchCustomer(other)).rejects.toThrow('Failed to load customer');
   });
 
   it('will not move a shopper onto a number that is taken', async () => {

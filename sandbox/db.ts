@@ -7,7 +7,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older file is seeded again from scratch.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Children first, so that dropping never trips a foreign key.
 const TABLES = [
@@ -58,9 +58,12 @@ CREATE TABLE otp_events (
   purpose TEXT NOT NULL,
   mobile TEXT NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  -- The client address that asked for a sent OTP.
+  address TEXT
 );
 CREATE INDEX otp_events_window ON otp_events(purpose, mobile, kind, at);
+CREATE INDEX otp_events_address ON otp_events(address, kind, at);
 CREATE TABLE otp_locks (
   purpose TEXT NOT NULL,
   mobile TEXT NOT NULL,

@@ -12,8 +12,10 @@ export function escape(text: string): string {
 export function page(reply: FastifyReply, title: string, body: string) {
   return reply
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'self'; style-src 'unsafe-inline'")
-    .send(`<!doctype html>
+    .header(
+      'Content-Security-Policy',
+      "default-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'; object-src 'none'",
+    ).send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>

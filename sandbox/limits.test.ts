@@ -41,6 +41,13 @@ async function call(
   return { status: reply.status, message: reply.json?.message };
 }
 
+// One login for all the sends of a test, as the app keeps one.
+let signedIn: Record<string, string> | undefined;
+beforeEach(() => {
+  signedIn = undefined;
+});
+const session = async () => (signedIn ??= await signIn(sandbox.url));
+
 /** Asks for an OTP of a purpose as the app does, for the mobile that purpose is limited by. */
 const senders: Record<string, () => Promise<Reply>> = {
   registration: () =>
@@ -48,9 +55,9 @@ const senders: Record<string, () => Promise<Reply>> = {
   'reset-password': () =>
     call('/api/post-generate-otp-reset-password', { mobile: DEMO.mobile, client: 'corvastin' }),
   'change-mobile': async () =>
-    call('/api/post-generate-otp-change-mobile', { mobile: NEW_MOBILE }, await signIn(sandbox.url)),
+    call('/api/post-generate-otp-change-mobile', { mobile: NEW_MOBILE }, await session()),
   redemption: async () =>
-    call('/api/post-generate-otp-points-redemption', { points: 10 }, await signIn(sandbox.url)),
+    call('/api/post-generate-otp-points-redemption', { points: 10 }, await session()),
 };
 
 async function sendTimes(purpose: string, times: number): Promise<number[]> {
@@ -87,8 +94,12 @@ describe('OTPs sent per mobile and purpose', () => {
       }
       expect(await sendTimes(purpose, 1)).toEqual([200]);
       sandbox.advance(10 * MINUTE);
-      // Ten sent within 40 minutes: the first leaves the day 24 h after it was sent.
-      expect(await senders[purpose]()).toEqual({ status: 429, message: tooMany(24 * 60 - 40) });
+      // Ten sent within 40 minutes: the first leaves the day 24 h after it was sent, and a wait of
+      // hours reads in hours.
+      expect(await senders[purpose]()).toEqual({
+        status: 429,
+        message: 'Too many attempts. Please try again in 24 hours.',
+      });
       sandbox.advance(24 * 60 * MINUTE - 40 * MINUTE);
       expect((await senders[purpose]()).status).toBe(200);
     },
@@ -151,11 +162,12 @@ describe('wrong OTPs', () => {
     const replies = [];
     for (let i = 0; i < 5; i++) replies.push(await reset(wrongFor(second)));
     expect(replies.map((r) => r.status)).toEqual([400, 400, 400, 400, 429]);
-    expect(replies[4].message).toBe(tooMany(60));
+    const anHour = 'Too many attempts. Please try again in 1 hour.';
+    expect(replies[4].message).toBe(anHour);
 
     // Locked: the right OTP, a new OTP and the next try are all refused.
-    expect(await reset(second)).toEqual({ status: 429, message: tooMany(60) });
-    expect(await senders['reset-password']()).toEqual({ status: 429, message: tooMany(60) });
+    expect(await reset(second)).toEqual({ status: 429, message: anHour });
+    expect(await senders['reset-password']()).toEqual({ status: 429, message: anHour });
     sandbox.advance(30 * MINUTE);
     expect(await senders['reset-password']()).toEqual({ status: 429, message: tooMany(30) });
     // Other purposes of the number, and logging in, go on working.

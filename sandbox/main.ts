@@ -6,8 +6,11 @@ import { parseArgs } from 'node:util';
 import { openDb } from './db';
 import { DEMO } from './demo_shopper';
 import { Outbox } from './outbox';
+import { newTillKey } from './secrets';
 import { seed } from './seed';
 import { buildSandbox, WEB_ROOT } from './server';
+import { TEST_MODE_SETTINGS } from './settings';
+import { isLoopbackHost } from './web_headers';
 
 export async function main() {
   const { values } = parseArgs({
@@ -34,10 +37,15 @@ export async function main() {
     await seed(db, new Date());
   }
 
+  // Off loopback anyone on the network could reach the till: it asks for a key printed here.
+  const tillKey = isLoopbackHost(values.host) ? undefined : newTillKey();
   const app = await buildSandbox({
     db,
     outbox: new Outbox(outboxFile, true),
     testMode: values['test-mode'],
+    settings: values['test-mode'] ? TEST_MODE_SETTINGS : undefined,
+    hosts: [values.host],
+    tillKey,
     publicUrl:
       values['public-url'] ||
       `http://${values.host === '0.0.0.0' ? '127.0.0.1' : values.host}:${port}`,
@@ -55,10 +63,15 @@ export async function main() {
       web ? `  app:       ${address}/` : '  app:       web build missing (npm run build:web)',
       `  API:       ${address}/api/...`,
       `  till:      ${address}/demo/till (paste the text of a code the app shows the cashier)`,
+      tillKey
+        ? `  till key:  ${tillKey} (the till asks for it: this address is not loopback only)`
+        : '',
       `  demo login: mobile ${DEMO.dialCode} ${DEMO.localNumber} (choose ${DEMO.dialCode}, type ${DEMO.localNumber}), password ${DEMO.password}`,
       `  OTPs:      printed here as [sms] lines, and kept in ${outboxFile}`,
       `  database:  ${path.join(dataDir, 'sandbox.db')} (--reset re-creates the demo data)`,
-      values['test-mode'] ? '  test mode: fault switches on under /__sandbox/' : '',
+      values['test-mode']
+        ? '  test mode: fault switches on under /__sandbox/; no limits per client address'
+        : '',
       '',
     ]
       .filter((line) => line !== '')

@@ -1,10 +1,14 @@
 // One-time passwords with their abuse limits, per mobile number and purpose: how many may be
-// sent, how many wrong tries one OTP and one hour take, and the lock that follows.
+// sent (also per client address), how many wrong tries one OTP and one hour take, and the lock
+// that follows. A stranger who knows a number must not keep its owner out for long: the daily
+// cap counts the sends of one client address, and a redemption code's wrong tries end that code
+// only, never the shopper's next ones.
 import type { Db } from './db';
 import { OTP_FORMAT, refuse } from './http_rules';
 import type { Outbox, OtpPurpose } from './outbox';
 import { digest, newOtp, sameDigest } from './secrets';
-import { DAY_MS, minutesUntil, type Settings } from './settings';
+import { DAY_MS, tooManyAttempts, type Settings } from './settings';
+import { waitUnder } from './windows';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 const HOUR_MS = 60 * 60_000;
@@ -18,12 +22,11 @@ export interface OtpRow {
   points: number | null;
 }
 
+type Sent = { at: number };
+const times = (rows: Sent[]) => rows.map((r) => r.at);
+
 export type Attempt =
   { ok: true; row: OtpRow } | { ok: false; status: number; message: string; wrong: boolean };
-
-export function tooManyAttempts(ms: number): string {
-  return `Too many attempts. Please try again in ${minutesUntil(ms)} minutes.`;
-}
 
 /** Whether a typed OTP is the one a row was made for. */
 export function typedMatches(typed: unknown, row: { code_hash: string }): boolean {
@@ -50,7 +53,13 @@ export class OtpGuard {
         'SELECT at FROM otp_events WHERE purpose = ? AND mobile = ? AND kind = ? AND at > ? ORDER BY at',
       ),
       addEvent: db.prepare(
-        'INSERT INTO otp_events (purpose, mobile, kind, at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO otp_events (purpose, mobile, kind, at, address) VALUES (?, ?, ?, ?, ?)',
+      ),
+      sentFrom: db.prepare(
+        "SELECT at FROM otp_events WHERE purpose = ? AND mobile = ? AND kind = 'sent' AND address IS ? AND at > ? ORDER BY at",
+      ),
+      sentByAddress: db.prepare(
+        "SELECT at FROM otp_events WHERE address = ? AND kind = 'sent' AND purpose <> 'redemption' AND at > ? ORDER BY at",
       ),
       pruneEvents: db.prepare(
         'DELETE FROM otp_events WHERE purpose = ? AND mobile = ? AND at <= ?',
@@ -80,28 +89,36 @@ export class OtpGuard {
     return row ? Math.max(0, row.until - this.now()) : 0;
   }
 
-  /** Sends a new OTP, which replaces the live one; refused with 429 beyond the limits. */
-  send(purpose: OtpPurpose, mobile: string, customerId: number | null, points?: number): string {
+  /**
+   * Sends a new OTP, which replaces the live one; refused with 429 beyond the limits. `address`
+   * is the client that asked for it.
+   */
+  send(
+    purpose: OtpPurpose,
+    mobile: string,
+    customerId: number | null,
+    address: string,
+    points?: number,
+  ): string {
     const otp = newOtp();
     const now = this.now();
     this.db.transaction(() => {
       const locked = this.lockedFor(purpose, mobile);
       if (locked > 0) refuse(429, tooManyAttempts(locked));
       const s = this.settings;
-      const sent = (
-        this.q.events.all(purpose, mobile, 'sent', now - DAY_MS) as { at: number }[]
-      ).map((e) => e.at);
+      const sent = times(this.q.events.all(purpose, mobile, 'sent', now - DAY_MS) as Sent[]);
       const perWindow = purpose === 'redemption' ? s.redemptionSendsPerWindow : s.otpSendsPerWindow;
       const inWindow = sent.filter((at) => at > now - s.otpSendWindowMs);
-      if (inWindow.length >= perWindow) {
-        // Sending opens again when enough of them have left the window.
-        const frees = inWindow[inWindow.length - perWindow] + s.otpSendWindowMs;
-        refuse(429, tooManyAttempts(frees - now));
+      const waits = [waitUnder(inWindow, perWindow, s.otpSendWindowMs, now)];
+      if (purpose !== 'redemption') {
+        const fromHere = this.q.sentFrom.all(purpose, mobile, address, now - DAY_MS) as Sent[];
+        waits.push(waitUnder(times(fromHere), s.otpSendsPerDay, DAY_MS, now));
+        // Many numbers from one client is SMS pumping, whatever each number's own count.
+        const byAddress = this.q.sentByAddress.all(address, now - HOUR_MS) as Sent[];
+        waits.push(waitUnder(times(byAddress), s.otpSendsPerAddress, HOUR_MS, now));
       }
-      if (purpose !== 'redemption' && sent.length >= s.otpSendsPerDay) {
-        const frees = sent[sent.length - s.otpSendsPerDay] + DAY_MS;
-        refuse(429, tooManyAttempts(frees - now));
-      }
+      const wait = Math.max(...waits);
+      if (wait > 0) refuse(429, tooManyAttempts(wait));
       this.q.pruneEvents.run(purpose, mobile, now - DAY_MS);
       this.q.pruneUsed.run(purpose, mobile, now - DAY_MS);
       this.q.deleteLive.run(purpose, mobile);
@@ -114,7 +131,7 @@ export class OtpGuard {
         s.wrongTriesPerOtp,
         points ?? null,
       );
-      this.q.addEvent.run(purpose, mobile, 'sent', now);
+      this.q.addEvent.run(purpose, mobile, 'sent', now, address);
     })();
     this.outbox.send(mobile, purpose, otp, new Date(now));
     return otp;
@@ -152,9 +169,10 @@ export class OtpGuard {
       this.q.markUsed.run(now, row.id);
       return { ok: true, row };
     }
-    this.q.addEvent.run(purpose, mobile, 'wrong', now);
+    this.q.addEvent.run(purpose, mobile, 'wrong', now, null);
     const wrongInHour = this.q.events.all(purpose, mobile, 'wrong', now - HOUR_MS).length;
-    if (wrongInHour >= this.settings.wrongTriesPerHour) {
+    // Only the shopper can ask for a redemption code, so a lock would only keep them out.
+    if (purpose !== 'redemption' && wrongInHour >= this.settings.wrongTriesPerHour) {
       this.q.delete.run(row.id);
       this.q.setLock.run(purpose, mobile, now + this.settings.lockMs);
       return {

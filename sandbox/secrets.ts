@@ -1,12 +1,6 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+import { scryptOnPool as scrypt } from './hash_pool';
 
 const N = 16384;
 const R = 8;
@@ -60,4 +54,23 @@ export function newOtp(): string {
 
 export function newCdid(): string {
   return 'CD' + crypto.randomBytes(6).toString('hex').toUpperCase();
+}
+
+/** Compares a typed secret with the expected one in time that does not depend on where they differ. */
+export function sameSecret(typed: string, expected: string): boolean {
+  return sameDigest(digest(typed), digest(expected));
+}
+
+/** The till key a sandbox on an address other than loopback asks for. */
+export function newTillKey(): string {
+  return crypto.randomBytes(12).toString('base64url');
+}
+
+// Letters and digits that cannot be mistaken for one another when read out at a till.
+const COUPON_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** "TMV" and eight random characters (40 bits). */
+export function newCouponCode(): string {
+  const bytes = crypto.randomBytes(8);
+  return 'TMV' + Array.from(bytes, (b) => COUPON_ALPHABET[b % 32]).join('');
 }

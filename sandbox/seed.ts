@@ -1,6 +1,6 @@
 import { createSchema, markSeeded, type Db } from './db';
 import { DEMO } from './demo_shopper';
-import { hashPassword } from './secrets';
+import { hashPassword, newCouponCode } from './secrets';
 
 // Media and page addresses in the seed are paths; the service prefixes its public address.
 
@@ -254,7 +254,8 @@ function couponDocs(base: number, mobile: string, cdid: string) {
     campaignId: `CMP-${2400 + i}`,
     campaignName: `Campaign ${i + 1}`,
     channel: i % 2 === 0 ? 'app' : ['sms', 'email'],
-    couponCode: `TMV${(48213 + i * 7919).toString(36).toUpperCase()}`,
+    // Random per coupon: knowing a shopper's number must not be enough to spend their coupons.
+    couponCode: newCouponCode(),
     couponType: kind === 'percent' ? 'percent' : 'flat',
     createdAt: at(base, -20 + i),
     journeyId: `JRN-${100 + i}`,

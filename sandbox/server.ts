@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { createContext, type SandboxHooks } from './context';
 import type { Db } from './db';
@@ -15,8 +17,15 @@ import profileRoutes from './routes/profile';
 import testModeRoutes from './routes/test_mode';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { sendFile, serveFolder } from './static_files';
+import { registerWebHeaders } from './web_headers';
 
 const BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 10_000;
+// Node's own limit; a request beyond it is answered 431 below.
+const MAX_HEADER_BYTES = 16 * 1024;
+// What is read and thrown away of an oversized request so that its client sees the 431.
+const DRAIN_BYTES = 8 * 1024 * 1024;
+const DRAIN_MS = 2_000;
 
 export const MEDIA_ROOT = path.join(__dirname, 'media');
 export const WEB_ROOT = path.join(__dirname, '..', 'dist-web');
@@ -39,9 +48,13 @@ export interface SandboxOptions {
   hooks?: SandboxHooks;
   /** One line per request on the console: method, path, status, time. Never headers or bodies. */
   logRequests?: boolean;
+  /** Host names answered besides the loopback names (the --host given). */
+  hosts?: string[];
+  /** What the till asks for before it confirms a code; given when it is reachable off loopback. */
+  tillKey?: string;
+  /** How long a client may take to send a whole request; 10 s when not given. */
+  requestTimeoutMs?: number;
 }
-
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+$/;
 // A uniqueness race that a route did not check for is a conflict to retry, never a 500.
 const CONFLICT = 'This conflicts with a change made at the same time. Please try again';
 
@@ -49,9 +62,17 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   const { db, outbox } = options;
   const now = options.now ?? Date.now;
   const faults = new Faults();
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      maxHeaderSize: MAX_HEADER_BYTES,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
@@ -96,23 +117,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     return reply.code(404).send({ message: `No such path: ${request.method} ${url}` });
   });
 
-  // Expo's dev server (`npm run dev`) runs on another loopback port and calls across origins.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'POST')
-        .header(
-          'Access-Control-Allow-Headers',
-          'Content-Type, Authorization, client, cdid, continuation',
-        )
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  registerWebHeaders(app, { hosts: options.hosts ?? [], publicUrl: options.publicUrl });
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -154,7 +159,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(historyRoutes, { ctx });
 
   // ---- demo pages and media ----
-  await app.register(demoRoutes, { ctx });
+  await app.register(demoRoutes, { ctx, tillKey: options.tillKey });
   serveFolder(app, '/media/', options.mediaRoot ?? MEDIA_ROOT);
   const webRoot =
     options.webRoot && fs.existsSync(path.join(options.webRoot, 'index.html'))
@@ -169,4 +174,41 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   }
 
   return app;
+}
+
+/**
+ * Answers what Node refuses before routing (headers too large, a request not sent in time) with
+ * a status and a JSON message. The rest of an oversized request is read and dropped for a moment
+ * first: closing with it unread would reset the connection, and the client would never see 431.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, "The request's headers are too large"]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request was not sent in time']
+        : [400, 'The request could not be read'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  if (status !== 431) {
+    socket.destroy();
+    return;
+  }
+  socket.end();
+  // Node's parser would report the same error again for every chunk still to come.
+  socket.removeAllListeners('data');
+  let drained = 0;
+  const timer = setTimeout(() => socket.destroy(), DRAIN_MS);
+  timer.unref();
+  socket.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAIN_BYTES) socket.destroy();
+  });
+  socket.on('close', () => clearTimeout(timer));
+  socket.resume();
 }

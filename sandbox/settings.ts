@@ -17,6 +17,17 @@ export interface Settings {
   wrongTriesPerHour: number;
   lockMs: number;
   tokenLifetimeMs: number;
+  /** Wrong passwords per mobile within the login window before logins of it are refused. */
+  loginFailuresPerMobile: number;
+  /** Wrong passwords from one client address, across mobiles, within the login window. */
+  loginFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** Registration, reset and mobile-change OTPs one client address may have sent per hour. */
+  otpSendsPerAddress: number;
+  /** Codes the demo till refuses as not valid, per till client, within the login window. */
+  tillWrongCodesPerAddress: number;
+  /** Live sessions per shopper; a login beyond them ends the oldest. */
+  sessionsPerShopper: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -28,6 +39,23 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   wrongTriesPerHour: 10,
   lockMs: 60 * MINUTE,
   tokenLifetimeMs: 30 * DAY,
+  loginFailuresPerMobile: 10,
+  loginFailuresPerAddress: 50,
+  loginWindowMs: 15 * MINUTE,
+  otpSendsPerAddress: 20,
+  tillWrongCodesPerAddress: 10,
+  sessionsPerShopper: 10,
+});
+
+/**
+ * What `--test-mode` starts with instead: the journeys and the load run create many shoppers and
+ * logins, all from 127.0.0.1, so the per-address limits are lifted there. A journey or the load
+ * run that checks them sets them back through the settings switch.
+ */
+export const TEST_MODE_SETTINGS: Readonly<Partial<Settings>> = Object.freeze({
+  loginFailuresPerAddress: 1_000_000,
+  otpSendsPerAddress: 1_000_000,
+  tillWrongCodesPerAddress: 1_000_000,
 });
 
 export const DAY_MS = DAY;
@@ -51,7 +79,16 @@ export function checkSettings(body: unknown): SettingsCheck {
   return { ok: true, changes };
 }
 
-/** "N minutes" for a refusal: whole minutes, rounded up, at least one. */
-export function minutesUntil(ms: number): number {
-  return Math.max(1, Math.ceil(ms / MINUTE));
+const HOUR = 60 * MINUTE;
+
+/** "N minutes" for a wait, or "N hours" from an hour on; rounded up, never "0". */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE));
+  if (minutes < 60) return `${minutes} minutes`;
+  const hours = Math.ceil(ms / HOUR);
+  return hours === 1 ? '1 hour' : `${hours} hours`;
+}
+
+export function tooManyAttempts(ms: number): string {
+  return `Too many attempts. Please try again in ${waitText(ms)}.`;
 }

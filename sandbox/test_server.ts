@@ -1,6 +1,7 @@
 // Starts a sandbox for Jest suites: in-memory database with the demo seed, a real port on
 // 127.0.0.1 (so the app's client talks to it over HTTP), an in-memory outbox and a clock to move.
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { SandboxHooks } from './context';
@@ -27,6 +28,10 @@ export async function startTestSandbox(
     file?: string;
     settings?: Partial<Settings>;
     hooks?: SandboxHooks;
+    webRoot?: string;
+    hosts?: string[];
+    tillKey?: string;
+    requestTimeoutMs?: number;
   } = {},
 ): Promise<TestSandbox> {
   let offset = 0;
@@ -40,7 +45,10 @@ export async function startTestSandbox(
     now: () => Date.now() + offset,
     settings: options.settings,
     hooks: options.hooks,
-    webRoot: undefined,
+    webRoot: options.webRoot,
+    hosts: options.hosts,
+    tillKey: options.tillKey,
+    requestTimeoutMs: options.requestTimeoutMs,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -102,4 +110,37 @@ export async function signIn(
     client: 'corvastin',
     cdid: String(reply.json!.CDID),
   };
+}
+
+/**
+ * A raw POST from another loopback address (127.0.0.2, 127.0.0.3, ...), as a second client
+ * would send it: the sandbox tells clients apart by their address.
+ */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  body: string,
+  headers: Record<string, string> = JSON_TYPE,
+): Promise<{ status: number; json: Record<string, unknown> | undefined }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers, localAddress, agent: false },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          let json: Record<string, unknown> | undefined;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: reply.statusCode!, json });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

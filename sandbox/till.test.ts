@@ -14,7 +14,8 @@ import {
 import { installNodeFetch } from '../src/fetch/node_fetch_for_tests';
 import { Credentials } from '../src/model/credentials';
 import { DEMO } from './demo_shopper';
-import { rawPost, startTestSandbox, type TestSandbox } from './test_server';
+import { insertDemoShopper } from './seed';
+import { postFrom, rawPost, startTestSandbox, type TestSandbox } from './test_server';
 
 jest.mock('../src/config', () => ({
   config: { baseUrl: '', client: 'corvastin', faqSite: '', mapService: '', defaultBadgeImage: '' },
@@ -36,13 +37,23 @@ afterEach(() => sandbox.close());
 const NOT_VALID = 'This code is not valid.';
 const USED = 'This code has already been used.';
 
+/** The till's form as its own page posts it, asking for the answer as JSON. */
 async function confirm(code: string): Promise<[number, unknown]> {
-  const reply = await rawPost(`${sandbox.url}/demo/till`, JSON.stringify({ code }), {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  });
+  const reply = await rawPost(
+    `${sandbox.url}/demo/till`,
+    new URLSearchParams({ code }).toString(),
+    {
+      ...tillForm(),
+      Accept: 'application/json',
+    },
+  );
   return [reply.status, reply.json?.message];
 }
+
+const tillForm = () => ({
+  'Content-Type': 'application/x-www-form-urlencoded',
+  Origin: sandbox.url,
+});
 
 /** The text of the app's redemption code (its QR code) for a fresh OTP. */
 async function redemptionCode(points: number): Promise<string> {
@@ -146,11 +157,8 @@ describe('a coupon code', () => {
 });
 
 describe('a card code', () => {
-  it('shows the shopper and the points, whole', async () => {
-    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual([
-      200,
-      'Aisha Rahman: 1234 points',
-    ]);
+  it("shows the shopper's first name and the points, whole", async () => {
+    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual([200, 'Aisha: 1234 points']);
   });
 });
 
@@ -172,6 +180,11 @@ describe('anything else', () => {
   });
 
   it('never gets a 5xx', async () => {
+    // Every code here is wrong: the limit on wrong codes would answer most of them otherwise.
+    await rawPost(
+      `${sandbox.url}/__sandbox/settings`,
+      JSON.stringify({ tillWrongCodesPerAddress: 1000 }),
+    );
     const member = fc.oneof(fc.string(), fc.integer(), fc.constant(DEMO.mobile), fc.constant(null));
     const text = fc.oneof(
       fc.string(),
@@ -188,12 +201,8 @@ describe('anything else', () => {
       }),
       { numRuns: 150 },
     );
-    for (const body of ['', 'null', '[1]', '{"code":5}', 'code=%E0%A4%A']) {
-      const reply = await rawPost(`${sandbox.url}/demo/till`, body, {
-        'Content-Type': body.startsWith('code=')
-          ? 'application/x-www-form-urlencoded'
-          : 'application/json',
-      });
+    for (const body of ['', 'code', 'code=%E0%A4%A', 'code=1&code=2', 'key=x']) {
+      const reply = await rawPost(`${sandbox.url}/demo/till`, body, tillForm());
       expect(reply.status).toBeLessThan(500);
     }
   });
@@ -210,7 +219,7 @@ describe('the till page', () => {
   it('answers a posted form with the result in the status area, as text', async () => {
     const reply = await fetch(`${sandbox.url}/demo/till`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: tillForm(),
       body: new URLSearchParams({ code: '<b>{"mobile":"1"}' }).toString(),
     });
     const page = await reply.text();
@@ -218,5 +227,111 @@ describe('the till page', () => {
     expect(page).toContain(`<div role="status" class="status refused">${NOT_VALID}</div>`);
     expect(page).toContain('value="&#60;b&#62;{&#34;mobile&#34;:&#34;1&#34;}"');
     expect(page).not.toContain('<b>');
+  });
+});
+
+describe('who may post to the till', () => {
+  const card = new URLSearchParams({ code: `{"mobile":"${DEMO.mobile}"}` }).toString();
+  const FORM = 'application/x-www-form-urlencoded';
+  const own = () => sandbox.url;
+  it.each([
+    ['its own page', own, FORM, card, 200],
+    ['its own page, with a charset', own, `${FORM}; charset=UTF-8`, card, 200],
+    ['no page at all', () => undefined, FORM, card, 403],
+    ["another site's page", () => 'https://elsewhere.example', FORM, card, 403],
+    ['a sandboxed frame', () => 'null', FORM, card, 403],
+    ['another port of this host', () => 'http://127.0.0.1:1', FORM, card, 403],
+    ['its own page, as JSON', own, 'application/json', JSON.stringify({ code: '{}' }), 415],
+    ['its own page, as plain text', own, 'text/plain', card, 415],
+    ['its own page, as a multipart form', own, 'multipart/form-data; boundary=x', card, 415],
+  ])('%s (%s): %s', async (_, origin, type, body, status) => {
+    const o = origin();
+    const reply = await rawPost(`${sandbox.url}/demo/till`, body, {
+      'Content-Type': type,
+      Accept: 'application/json',
+      ...(o === undefined ? {} : { Origin: o }),
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.json?.message).toEqual(expect.any(String));
+  });
+
+  it('stops a till client after ten codes that are not valid, for 15 minutes', async () => {
+    // Right codes never count.
+    for (let i = 0; i < 12; i++)
+      expect((await confirm(`{"mobile":"${DEMO.mobile}"}`))[0]).toBe(200);
+    for (let i = 0; i < 10; i++) {
+      expect(await confirm(`{"mobile":"97150000${String(i).padStart(4, '0')}"}`)).toEqual([
+        400,
+        NOT_VALID,
+      ]);
+    }
+    const refused = [429, 'Too many attempts. Please try again in 15 minutes.'];
+    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual(refused);
+    const elsewhere = await postFrom('127.0.0.2', `${sandbox.url}/demo/till`, card, {
+      ...tillForm(),
+      Accept: 'application/json',
+    });
+    expect(elsewhere.status).toBe(200);
+    sandbox.advance(15 * 60_000);
+    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual([200, 'Aisha: 1234 points']);
+  });
+
+  it('asks for its key when it has one, and counts a wrong key as a wrong code', async () => {
+    await sandbox.close();
+    sandbox = await startTestSandbox({ tillKey: 'till-key-123' });
+    const page = await (await fetch(`${sandbox.url}/demo/till`)).text();
+    expect(page).toMatch(/<label for="key">Till key<\/label>/);
+    const post = (key?: string) =>
+      rawPost(
+        `${sandbox.url}/demo/till`,
+        new URLSearchParams({
+          code: `{"mobile":"${DEMO.mobile}"}`,
+          ...(key ? { key } : {}),
+        }).toString(),
+        { ...tillForm(), Accept: 'application/json' },
+      );
+    expect((await post()).json).toEqual({ message: 'The till key is wrong.' });
+    expect((await post('till-key-124')).status).toBe(401);
+    expect((await post('till-key-123')).json).toEqual({ message: 'Aisha: 1234 points' });
+    for (let i = 0; i < 8; i++) await post('guess');
+    expect((await post('till-key-123')).status).toBe(429);
+  });
+});
+
+describe('coupon codes', () => {
+  it('are random per coupon: two shoppers never share one, whatever they have in common', () => {
+    const codesOf = (id: number) =>
+      (
+        sandbox.db
+          .prepare(
+            "SELECT json_extract(doc, '$.couponCode') AS code FROM history WHERE customer_id = ? AND kind = 'coupons'",
+          )
+          .all(id) as { code: string }[]
+      ).map((r) => r.code);
+    let n = 0;
+    const shopper = (firstName: string, joined: Date) => {
+      n += 1;
+      const mobile = `97155${String(n).padStart(7, '0')}`;
+      return insertDemoShopper(
+        sandbox.db,
+        { mobile, passwordHash: 'x', cdid: `CDP${n}`, firstName },
+        joined,
+      );
+    };
+    const day = fc.date({
+      min: new Date('2020-01-01'),
+      max: new Date('2035-12-31'),
+      noInvalidDate: true,
+    });
+    fc.assert(
+      fc.property(fc.string({ maxLength: 12 }), day, (firstName, joined) => {
+        const a = codesOf(shopper(firstName, joined));
+        const b = codesOf(shopper(firstName, joined));
+        expect(a).toHaveLength(12);
+        for (const code of [...a, ...b]) expect(code).toMatch(/^TMV[A-HJ-NP-Z2-9]{8}$/);
+        return new Set([...a, ...b]).size === a.length + b.length;
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -131,7 +131,8 @@ export function createTill(ctx: SandboxContext) {
       if (code.kind === 'coupon') return acceptCoupon(customer, code.coupon);
       const profile = profileOf(customer);
       const points = Math.floor(Number(profile.totAvailablePoints) || 0);
-      return { status: 200, message: `${profile.firstName} ${profile.lastName}: ${points} points` };
+      // A mobile number alone is all a card code holds: no more than the cashier needs to greet.
+      return { status: 200, message: `${profile.firstName}: ${points} points` };
     } catch (error) {
       if (error instanceof Refusal) return { status: error.statusCode, message: error.message };
       throw error;

@@ -1,12 +1,16 @@
 // `npm run load`: bounded load on a sandbox of its own, on 127.0.0.1 only, for at most 60 s.
 // Drives logins, profile fetches and ledger pages, and the races that once lost writes or
 // answered 500, at concurrency 1 and then 32; prints requests per second, p50/p99, and the
-// number of 5xx replies and lost writes (both should be 0). LOAD_PHASE_MS shortens the phases.
+// number of 5xx replies and lost writes (both should be 0). Then, with the per-address limits
+// that test mode lifts set back, bounded attacks: password guessing, wrong till codes, SMS
+// pumping, sessions piled up, an oversized header, a body never finished, and index.html timed
+// while 64 logins hash. LOAD_PHASE_MS shortens the phases.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_SETTINGS, TEST_MODE_SETTINGS } from '../sandbox/settings';
 import { startSandbox, type SandboxProcess } from './sandbox_process';
 
 const LIMIT_MS = 60_000;
@@ -19,7 +23,7 @@ type Reply = { status: number; json: Record<string, unknown> | undefined };
 
 const startedAt = Date.now();
 const stats = { latencies: [] as number[], requests: 0, serverErrors: 0 };
-const faults = { lostWrites: 0, staleSessions: 0, doubleUses: 0, limitBreaches: 0 };
+const faults = { lostWrites: 0, staleSessions: 0, doubleUses: 0, limitBreaches: 0, slowPages: 0 };
 const checked = { profileWrites: 0, redemptions: 0, resets: 0, deletions: 0, signUps: 0 };
 const serverErrorPaths = new Map<string, number>();
 
@@ -220,9 +224,7 @@ class Worker {
       otp: String(otp.json!.OTP),
       redeemPoints: '1',
     });
-    const confirmations = await Promise.all(
-      [0, 1].map(() => post('/demo/till', { code }, { Accept: 'application/json' })),
-    );
+    const confirmations = await Promise.all([0, 1].map(() => till(code)));
     const accepted = confirmations.filter((r) => r.status === 200).length;
     if (accepted > 1) faults.doubleUses += 1;
     checked.redemptions += 1;
@@ -284,6 +286,22 @@ class Worker {
   }
 }
 
+/** A code confirmed at the demo till as its own page posts it. */
+async function till(code: string, origin = base): Promise<Reply> {
+  const reply = await fetch(`${base}/demo/till`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+      Origin: origin,
+    },
+    body: new URLSearchParams({ code }).toString(),
+  });
+  stats.requests += 1;
+  const json = (await reply.json().catch(() => undefined)) as Reply['json'];
+  return { status: reply.status, json };
+}
+
 /** Many requests for registration OTPs to one number at once: never more than the limit sent. */
 async function otpFlood(requests: number) {
   const mobile = newMobile();
@@ -324,6 +342,129 @@ async function phase(concurrency: number) {
   );
 }
 
+const count = (replies: Reply[], status: number) =>
+  replies.filter((r) => r.status === status).length;
+
+/** `total` requests, `width` at a time. */
+async function burst(total: number, width: number, send: (i: number) => Promise<Reply>) {
+  const replies: Reply[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < total) replies.push(await send(next++));
+    }),
+  );
+  return replies;
+}
+
+async function pageTimes(times: number): Promise<number> {
+  const taken = [];
+  for (let i = 0; i < times; i++) {
+    const started = performance.now();
+    await (await fetch(`${base}/`)).text();
+    taken.push(performance.now() - started);
+  }
+  return percentile(
+    taken.sort((a, b) => a - b),
+    50,
+  );
+}
+
+/** A request whose body never comes: how long until the sandbox gives up on it. */
+function unfinishedBody(): Promise<number> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(base).port), '127.0.0.1', () =>
+      socket.write(
+        `POST /api/post-customer-login HTTP/1.1\r\nHost: ${new URL(base).host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      ),
+    );
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Date.now() - started));
+    socket.resume();
+  });
+}
+
+/** Runs first, on a fresh sandbox, so that nothing else this client did counts against it. */
+async function attacks(bodyClosed: Promise<number>) {
+  const s = DEFAULT_SETTINGS;
+  await post('/__sandbox/settings', {
+    loginFailuresPerAddress: s.loginFailuresPerAddress,
+    otpSendsPerAddress: s.otpSendsPerAddress,
+    tillWrongCodesPerAddress: s.tillWrongCodesPerAddress,
+  });
+  const sessions = [];
+  const owner = await newShopper();
+  for (let i = 0; i < 30; i++) sessions.push((await login(owner)).headers!);
+  let live = 0;
+  for (const headers of sessions) {
+    if ((await post('/api/get-customer-profile', undefined, headers)).status === 200) live += 1;
+  }
+  if (live > s.sessionsPerShopper) faults.limitBreaches += 1;
+  const oversized = await fetch(`${base}/api/get-customer-profile`, {
+    method: 'POST',
+    headers: { Authorization: 'x'.repeat(4_000_000), 'Content-Type': 'application/json' },
+  }).then(
+    (r) => String(r.status),
+    (e: Error) => `no reply (${e.message})`,
+  );
+  console.log(`sessions: ${live} of 30 logins of one shopper alive; a 4 MB token: ${oversized}`);
+
+  const victim = await newShopper();
+  const guessing = await burst(800, 32, () =>
+    post('/api/post-customer-login', loginBody(victim, 'Wrong@2024x')),
+  );
+  const guessed = count(guessing, 401);
+  if (guessed > s.loginFailuresPerMobile) faults.limitBreaches += 1;
+  const acrossMobiles = await burst(300, 32, () =>
+    post('/api/post-customer-login', loginBody(newMobile(), 'Wrong@2024x')),
+  );
+  const checkedAcross = count(acrossMobiles, 401);
+  if (checkedAcross + guessed > s.loginFailuresPerAddress) faults.limitBreaches += 1;
+  console.log(
+    `login guesses: ${guessed} of 800 for one mobile checked, ${count(guessing, 429)} refused with 429; across mobiles ${checkedAcross} of 300 checked`,
+  );
+
+  const pumped = await burst(1000, 32, () =>
+    post('/api/post-generate-otp-registration', { mobile: newMobile(), client: 'corvastin' }),
+  );
+  if (count(pumped, 200) > s.otpSendsPerAddress) faults.limitBreaches += 1;
+  console.log(
+    `SMS pumping: ${count(pumped, 200)} of 1000 registration OTPs to other numbers sent, ${count(pumped, 429)} refused`,
+  );
+
+  const wrongCodes = await burst(1000, 32, (i) =>
+    till(JSON.stringify({ coupon: `TMV${i}`, mobile: victim })),
+  );
+  if (count(wrongCodes, 400) > s.tillWrongCodesPerAddress) faults.limitBreaches += 1;
+  const foreign = await till(JSON.stringify({ mobile: victim }), 'https://elsewhere.example');
+  if (foreign.status !== 403) faults.limitBreaches += 1;
+  console.log(
+    `till: ${count(wrongCodes, 400)} of 1000 wrong coupon codes checked, ${count(wrongCodes, 429)} refused; a post from another site: ${foreign.status}`,
+  );
+  const idle = await pageTimes(40);
+  // Wrong passwords for ever new numbers: each one hashes, and no limit answers it first.
+  await post('/__sandbox/settings', { loginFailuresPerAddress: 1_000_000 });
+  let flooding = true;
+  let logins = 0;
+  const flood = Array.from({ length: 64 }, async () => {
+    while (flooding) {
+      await post('/api/post-customer-login', loginBody(newMobile(), 'Wrong@2024x'));
+      logins += 1;
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const busy = await pageTimes(40);
+  flooding = false;
+  await Promise.all(flood);
+  if (busy >= 50) faults.slowPages += 1;
+  console.log(
+    `index.html p50: ${idle.toFixed(1)} ms idle, ${busy.toFixed(1)} ms with 64 logins in flight (${logins} logins hashed meanwhile)`,
+  );
+  const closedMs = await bodyClosed;
+  console.log(`an unfinished request body: closed after ${(closedMs / 1000).toFixed(1)} s`);
+}
+
 async function main() {
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
@@ -341,15 +482,25 @@ async function main() {
   }, LIMIT_MS - 1000);
   guard.unref();
 
+  // A page to time: the sandbox serves it as it serves the app's index.html.
+  const webRoot = path.join(dataDir, 'web');
+  fs.mkdirSync(webRoot);
+  fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html>${'<div></div>'.repeat(200)}`);
   try {
     sandbox = await startSandbox({
       port,
       dataDir,
-      extra: ['--quiet', '--web', path.join(dataDir, 'no-web-build')],
+      extra: ['--quiet', '--web', webRoot],
       stdio: ['ignore', 'ignore', 'inherit'],
       timeoutMs: 10_000,
     });
-    console.log(`Load on ${base} (sandbox of its own, test mode, default limits)`);
+    console.log(
+      `Load on ${base} (sandbox of its own, test mode; the attacks first, under the default limits)`,
+    );
+    const bodyClosed = unfinishedBody();
+    await attacks(bodyClosed);
+    // The phases' many shoppers and logins come from this one client too.
+    await post('/__sandbox/settings', TEST_MODE_SETTINGS);
     for (const concurrency of [1, 32]) await phase(concurrency);
     console.log(
       `checked: ${checked.profileWrites} profile edits during logins, ${checked.resets} resets and ${checked.deletions} deletions during logins, ${checked.redemptions} racing till confirmations, ${checked.signUps} racing sign-ups`,
@@ -358,7 +509,7 @@ async function main() {
     console.log(`5xx: ${stats.serverErrors}${serverErrors ? ` (${serverErrors})` : ''}`);
     console.log(`lost writes: ${faults.lostWrites}`);
     console.log(
-      `stale sessions: ${faults.staleSessions}, double uses: ${faults.doubleUses}, OTP limit breaches: ${faults.limitBreaches}`,
+      `stale sessions: ${faults.staleSessions}, double uses: ${faults.doubleUses}, limit breaches: ${faults.limitBreaches}, slow pages: ${faults.slowPages}`,
     );
     console.log(`total time: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
     const failed =
@@ -366,7 +517,8 @@ async function main() {
       faults.lostWrites +
       faults.staleSessions +
       faults.doubleUses +
-      faults.limitBreaches;
+      faults.limitBreaches +
+      faults.slowPages;
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {
     clearTimeout(guard);

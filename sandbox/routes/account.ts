@@ -25,12 +25,17 @@ import {
   verifyPassword,
 } from '../secrets';
 import { newProfile } from '../seed';
+import { tooManyAttempts } from '../settings';
 
 const INVALID_LOGIN = 'Invalid mobile number or password';
 const NOT_REGISTERED = 'This mobile number is not registered';
 
+function mobileChangedNotice(newMobile: string): string {
+  return `The mobile number of your Tamvel Rewards account was changed to one ending in ${newMobile.slice(-4)}. If you did not do this, call us at once.`;
+}
+
 const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  const { db, q, otp, hooks, settings } = ctx;
+  const { db, q, otp, hooks, settings, windows } = ctx;
   const post = poster(app);
   const s = {
     // A login writes its own keys only, never a profile it read before hashing.
@@ -41,6 +46,10 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
       'INSERT INTO tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
     pruneTokens: db.prepare('DELETE FROM tokens WHERE customer_id = ? AND expires_at <= ?'),
+    // The newest sessions stay; rowids grow with every token issued.
+    capTokens: db.prepare(
+      'DELETE FROM tokens WHERE customer_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)',
+    ),
     deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
     deleteTokensOf: db.prepare('DELETE FROM tokens WHERE customer_id = ?'),
     deleteCustomer: db.prepare('DELETE FROM customers WHERE id = ?'),
@@ -70,6 +79,18 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
     async (request, reply) => {
       const { mobile, client, password, pushNotificationToken, platform } = request.body;
       checkClient(client);
+      // Known and unknown numbers are limited alike, before any hashing.
+      const byMobile = `login-mobile ${mobile}`;
+      const byAddress = `login-address ${ctx.addressOf(request)}`;
+      const window = settings.loginWindowMs;
+      const wait = Math.max(
+        windows.waitFor(byMobile, settings.loginFailuresPerMobile, window),
+        windows.waitFor(byAddress, settings.loginFailuresPerAddress, window),
+      );
+      if (wait > 0) return reply.code(429).send({ message: tooManyAttempts(wait) });
+      // Counted as wrong until it proves right, so that guesses in flight at once count too.
+      windows.add(byMobile, window);
+      windows.add(byAddress, window);
       const row = q.customerByMobile.get(mobile) as CustomerRow | undefined;
       const good = await verifyPassword(
         password,
@@ -77,6 +98,8 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
       );
       await hooks.afterHash?.('login');
       if (!row || !good) return reply.code(401).send({ message: INVALID_LOGIN });
+      windows.clear(byMobile);
+      windows.removeLatest(byAddress);
       const token = newToken();
       const issued = db.transaction(() => {
         // A reset, mobile change or deletion that committed while the password was checked wins.
@@ -92,6 +115,7 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
         s.recordLogin.run(pushNotificationToken ?? null, platform ?? null, isoNow(), row.id);
         s.pruneTokens.run(row.id, now);
         s.insertToken.run(digest(token), row.id, isoNow(), now + settings.tokenLifetimeMs);
+        s.capTokens.run(row.id, row.id, settings.sessionsPerShopper);
         return true;
       })();
       if (!issued) return reply.code(401).send({ message: INVALID_LOGIN });
@@ -209,6 +233,8 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
         s.updateHistoryMobile.run(mobile, customer.id);
         s.deleteTokensOf.run(customer.id);
       })();
+      // The old number hears of it, in case the token that asked was not the shopper's.
+      ctx.outbox.notice(customer.mobile, mobileChangedNotice(mobile), new Date(ctx.now()));
       return { message: 'Mobile number updated' };
     },
   );

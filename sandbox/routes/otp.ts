@@ -25,7 +25,7 @@ const otpRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx
       checkClient(client);
       checkMobile(mobile);
       if (q.customerByMobile.get(mobile)) refuse(409, ALREADY_REGISTERED);
-      otp.send('registration', mobile, null);
+      otp.send('registration', mobile, null, ctx.addressOf(request));
       return { message: 'OTP sent to ' + mobile };
     },
   );
@@ -39,7 +39,7 @@ const otpRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx
       checkMobile(mobile);
       const row = q.customerByMobile.get(mobile) as CustomerRow | undefined;
       if (!row) refuse(404, 'This mobile number is not registered');
-      otp.send('reset-password', mobile, row.id);
+      otp.send('reset-password', mobile, row.id, ctx.addressOf(request));
       return { message: 'OTP sent to ' + mobile };
     },
   );
@@ -53,7 +53,7 @@ const otpRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx
       checkMobile(mobile);
       if (mobile === customer.mobile) refuse(400, 'This is already your mobile number');
       if (q.customerByMobile.get(mobile)) refuse(409, ALREADY_REGISTERED);
-      otp.send('change-mobile', mobile, customer.id);
+      otp.send('change-mobile', mobile, customer.id, ctx.addressOf(request));
       return { message: 'OTP sent to ' + mobile };
     },
   );
@@ -71,7 +71,13 @@ const otpRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx
         Number((JSON.parse(customer.profile) as Json).totAvailablePoints) || 0,
       );
       if (points > balance) refuse(400, `You can redeem at most ${balance} points`);
-      const code = otp.send('redemption', customer.mobile, customer.id, points);
+      const code = otp.send(
+        'redemption',
+        customer.mobile,
+        customer.id,
+        ctx.addressOf(request),
+        points,
+      );
       return { message: 'OTP generated', OTP: code, points, mobile: customer.mobile };
     },
   );

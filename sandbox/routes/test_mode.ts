@@ -22,6 +22,15 @@ const testModeRoutes: FastifyPluginAsync<{
 }> = async (app, { ctx, faults, initialSettings }) => {
   const { db, q } = ctx;
 
+  // JSON only: a page of any site can post a form or plain text here without asking first.
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      return reply.code(415).send({ message: 'The test switches take JSON only' });
+    }
+  });
+
   app.post('/__sandbox/faults', async (request, reply) => {
     const check = checkFault(request.body);
     if (!check.ok) return reply.code(400).send({ message: check.message });

@@ -21,19 +21,61 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+const DB_VERSION = 1;
+
+function openDatabase(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, DB_VERSION);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE_NAME)) req.result.createObjectStore(STORE_NAME);
+  };
+  return request(req);
+}
+
+function deleteDatabase(): Promise<unknown> {
+  return request(indexedDB.deleteDatabase(DB_NAME));
+}
+
+/**
+ * Opens the database, deleting and re-creating it when it cannot hold the entries: a newer
+ * version than this code knows, or one without its object store. What such a database held can
+ * no longer be read anyway; without this no login could ever be kept on the device again.
+ */
+async function openUsableDatabase(): Promise<IDBDatabase> {
+  let db: IDBDatabase;
+  try {
+    db = await openDatabase();
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+    await deleteDatabase();
+    db = await openDatabase();
+  }
+  if (!db.objectStoreNames.contains(STORE_NAME)) {
+    db.close();
+    await deleteDatabase();
+    db = await openDatabase();
+  }
+  return db;
+}
+
 /** The entries in one IndexedDB object store of this origin. */
 function indexedDbEntries(): EntryStore {
   let db: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!db) {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE_NAME);
-      };
-      const pending = request(req);
-      pending.catch(() => {
-        if (db === pending) db = undefined;
-      });
+      const pending = openUsableDatabase();
+      pending.then(
+        (opened) => {
+          // Another tab that deletes or upgrades the database must not wait for this one; the
+          // next use opens it again.
+          opened.onversionchange = () => {
+            opened.close();
+            if (db === pending) db = undefined;
+          };
+        },
+        () => {
+          if (db === pending) db = undefined;
+        },
+      );
       db = pending;
     }
     return db;
