@@ -46,6 +46,7 @@ const PHONE_JOURNEYS = [
   '**/home.e2e.ts',
   '**/loyalty.e2e.ts',
   '**/links.e2e.ts',
+  '**/offline.e2e.ts',
 ];
 
 export default defineConfig({
