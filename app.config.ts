@@ -4,10 +4,14 @@ import type { ExpoConfig } from 'expo/config';
 
 import { require as loadTs } from 'tsx/cjs/api';
 
+import type * as ArabicModule from './src/i18n/ar';
+import type * as EnglishModule from './src/i18n/en';
 import type * as SettingsModule from './src/settings';
 
 // Expo's config loader does not follow TypeScript imports; tsx loads the shared settings rule.
 const { resolveSettings } = loadTs('./src/settings.ts', __filename) as typeof SettingsModule;
+const { en } = loadTs('./src/i18n/en.ts', __filename) as typeof EnglishModule;
+const { ar } = loadTs('./src/i18n/ar.ts', __filename) as typeof ArabicModule;
 
 const VARIANTS: Record<string, SettingsModule.BuildVariant> = {
   '': 'development',
@@ -91,6 +95,68 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
 ];
 
+// Links and app shortcuts open the card and the offers pages. The scheme works everywhere; https
+// links are declared only for a verified host (the site serves the files the README names).
+const LINK_SCHEME = 'tamvel';
+const LINKED_PATHS = ['/card', '/offers'];
+const SHORTCUTS = [
+  { id: 'card', icon: 'symbol:creditcard' },
+  { id: 'offers', icon: 'symbol:ticket' },
+] as const;
+
+function withAppLinks(base: ExpoConfig, host: string | undefined): ExpoConfig {
+  if (!host) return { ...base, scheme: LINK_SCHEME };
+  return {
+    ...base,
+    scheme: LINK_SCHEME,
+    ios: { ...base.ios, associatedDomains: [`applinks:${host}`] },
+    android: {
+      ...base.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: LINKED_PATHS.map((linkedPath) => ({ scheme: 'https', host, path: linkedPath })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * iOS shows the Info.plist's shortcuts from installation on, their titles looked up in each
+ * language's InfoPlist.strings; Android takes them from the app at run time, with these icons.
+ */
+function withShortcuts(base: ExpoConfig): ExpoConfig {
+  // The app's own catalogues, so that the icon says what the app says.
+  const titles = (catalogue: EnglishModule.Catalogue) =>
+    Object.fromEntries(SHORTCUTS.map(({ id }) => [`shortcut_${id}`, catalogue.shortcuts[id]]));
+  return {
+    ...base,
+    plugins: [
+      ...(base.plugins ?? []),
+      [
+        'expo-quick-actions',
+        {
+          androidIcons: Object.fromEntries(
+            SHORTCUTS.map(({ id }) => [
+              `shortcut_${id}`,
+              { foregroundImage: `./assets/shortcut-${id}.png`, backgroundColor: BRAND },
+            ]),
+          ),
+          iosActions: SHORTCUTS.map(({ id, icon }) => ({ id, icon, title: `shortcut_${id}` })),
+        },
+      ],
+    ],
+    locales: {
+      ...base.locales,
+      en: { ...(base.locales?.en as object), ios: titles(en) },
+      ar: { ...(base.locales?.ar as object), ios: titles(ar) },
+    },
+  };
+}
+
 const config: ExpoConfig = {
   name: 'Tamvel Rewards',
   slug: 'tamvel-rewards',
@@ -157,4 +223,4 @@ const config: ExpoConfig = {
   extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
 };
 
-export default config;
+export default withShortcuts(withAppLinks(config, settings.appLinksHost));

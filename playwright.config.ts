@@ -41,7 +41,13 @@ function phone(width: number, height: number) {
 }
 
 // The journeys through the main screens run again as a phone browser at both phone sizes.
-const PHONE_JOURNEYS = ['**/phone.e2e.ts', '**/home.e2e.ts', '**/loyalty.e2e.ts'];
+const PHONE_JOURNEYS = [
+  '**/phone.e2e.ts',
+  '**/home.e2e.ts',
+  '**/loyalty.e2e.ts',
+  '**/links.e2e.ts',
+  '**/offline.e2e.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -40,6 +40,7 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_PRIVACY_POLICY: 'https://www.example.com/privacy',
   EAS_PROJECT_ID,
 };
+const APP_LINKS_HOST = 'links.tamvel.example';
 
 type Element = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 type Plist = Record<string, unknown>;
@@ -76,6 +77,17 @@ function linkedNatively(app: string, platform: string, env: Env): string[] {
     env,
   );
   return Object.keys((JSON.parse(out) as { dependencies: object }).dependencies);
+}
+
+function expoModulesLinked(app: string, platform: string, env: Env): string[] {
+  const out = run(
+    app,
+    ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+    env,
+  );
+  return (JSON.parse(out) as { modules: { packageName: string }[] }).modules.map(
+    (module) => module.packageName,
+  );
 }
 
 function readPlist(file: string): Plist {
@@ -240,6 +252,7 @@ async function main(): Promise<void> {
       ...RELEASE_SETTINGS,
       SENTRY_ORG: 'tamvel',
       SENTRY_PROJECT: 'rewards',
+      EXPO_PUBLIC_APP_LINKS_HOST: APP_LINKS_HOST,
       ...pushEnv,
     };
 
@@ -374,6 +387,8 @@ async function main(): Promise<void> {
             );
           }),
       ],
+      ...linkChecks(app, manifest, info, entitlements, releaseEnv),
+      ...shortcutChecks(app, info, releaseEnv),
     ];
 
     checks.push(
@@ -401,6 +416,163 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+type IntentFilter = {
+  $?: Record<string, string>;
+  action?: Element[];
+  category?: Element[];
+  data?: Element[];
+};
+
+const names = (items: Element[] | undefined) =>
+  (items ?? []).map((item) => item.$?.['android:name']);
+const sameSet = (a: unknown[], b: unknown[]) =>
+  a.length === b.length &&
+  a.every((item) => b.includes(item)) &&
+  b.every((item) => a.includes(item));
+
+/** Links into the app: the scheme on both phones, https links only for the verified host. */
+function linkChecks(
+  app: string,
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  info: Plist,
+  entitlements: Plist,
+  releaseEnv: Env,
+): [string, () => boolean][] {
+  const filtersOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
+    (AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[];
+  const filters = filtersOf(manifest);
+  const opens = (filter: IntentFilter) =>
+    names(filter.action).includes('android.intent.action.VIEW') &&
+    sameSet(names(filter.category), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+  const data = (filter: IntentFilter) => (filter.data ?? []).map((item) => item.$ ?? {});
+  const webFilters = (of: IntentFilter[]) =>
+    of.filter((filter) =>
+      data(filter).some((item) => /^https?$/.test(item['android:scheme'] ?? '')),
+    );
+  const httpsFilters = webFilters(filters);
+  const urlSchemes = ((info.CFBundleURLTypes ?? []) as Plist[]).flatMap(
+    (type) => (type.CFBundleURLSchemes ?? []) as string[],
+  );
+  // What the phones would declare without a host: the config's own generated files, read back.
+  const withoutHost = () =>
+    JSON.parse(
+      run(app, ['expo', 'config', '--type', 'introspect', '--json'], {
+        ...releaseEnv,
+        EXPO_PUBLIC_APP_LINKS_HOST: '',
+      }),
+    ) as {
+      scheme?: string;
+      _internal?: {
+        modResults?: {
+          ios?: { entitlements?: Plist };
+          android?: { manifest?: AndroidConfig.Manifest.AndroidManifest };
+        };
+      };
+    };
+  return [
+    [
+      'Android opens tamvel:// links in the main activity',
+      () =>
+        filters.some(
+          (filter) =>
+            opens(filter) && data(filter).some((item) => item['android:scheme'] === 'tamvel'),
+        ),
+    ],
+    [
+      `Android verifies https://${APP_LINKS_HOST} for /card and /offers only (autoVerify)`,
+      () =>
+        httpsFilters.length === 1 &&
+        opens(httpsFilters[0]) &&
+        httpsFilters[0].$?.['android:autoVerify'] === 'true' &&
+        sameSet(
+          data(httpsFilters[0]).map(
+            (item) => `${item['android:scheme']}://${item['android:host']}${item['android:path']}`,
+          ),
+          [`https://${APP_LINKS_HOST}/card`, `https://${APP_LINKS_HOST}/offers`],
+        ),
+    ],
+    ['iOS registers the URL scheme tamvel', () => urlSchemes.includes('tamvel')],
+    [
+      `iOS associated domains hold applinks:${APP_LINKS_HOST} alone`,
+      () =>
+        sameSet((entitlements['com.apple.developer.associated-domains'] ?? []) as unknown[], [
+          `applinks:${APP_LINKS_HOST}`,
+        ]),
+    ],
+    [
+      'Without a links host no https link is declared, and the scheme stays',
+      () => {
+        const introspected = withoutHost();
+        const results = introspected._internal?.modResults;
+        return (
+          introspected.scheme === 'tamvel' &&
+          results?.android?.manifest !== undefined &&
+          webFilters(filtersOf(results.android.manifest)).length === 0 &&
+          !('com.apple.developer.associated-domains' in (results?.ios?.entitlements ?? {}))
+        );
+      },
+    ],
+  ];
+}
+
+/** Reads one language's InfoPlist.strings as a map (the file the config writes: key = "text";). */
+function infoPlistStrings(iosDir: string, language: string): Map<string, string> {
+  const file = path.join(iosDir, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+  const strings = new Map<string, string>();
+  if (!fs.existsSync(file)) return strings;
+  for (const match of fs.readFileSync(file, 'utf8').matchAll(/^"?(\w+)"?\s*=\s*"(.*)";$/gm)) {
+    strings.set(match[1], match[2]);
+  }
+  return strings;
+}
+
+/** The app icon's shortcuts: iOS declares and translates them, Android sets them at run time. */
+function shortcutChecks(app: string, info: Plist, releaseEnv: Env): [string, () => boolean][] {
+  const iosDir = path.join(app, 'ios/TamvelRewards');
+  const items = (info.UIApplicationShortcutItems ?? []) as Plist[];
+  const titleOf = (type: string) =>
+    items.find((item) => item.UIApplicationShortcutItemType === type)
+      ?.UIApplicationShortcutItemTitle;
+  const res = path.join(app, 'android/app/src/main/res');
+  const hasPicture = (name: string) =>
+    fs.existsSync(res) &&
+    fs
+      .readdirSync(res)
+      .some((dir) =>
+        fs.readdirSync(path.join(res, dir)).some((file) => file.startsWith(`${name}.`)),
+      );
+  return [
+    [
+      'iOS shortcuts "Loyalty Card" and "My Offers", in Arabic on Arabic phones',
+      () => {
+        const english = infoPlistStrings(iosDir, 'en');
+        const arabic = infoPlistStrings(iosDir, 'ar');
+        return (
+          items.length === 2 &&
+          english.get(String(titleOf('card'))) === 'Loyalty Card' &&
+          english.get(String(titleOf('offers'))) === 'My Offers' &&
+          arabic.get(String(titleOf('card'))) === 'بطاقة الولاء' &&
+          arabic.get(String(titleOf('offers'))) === 'عروضي'
+        );
+      },
+    ],
+    [
+      'Android has the shortcut icons the app names',
+      () => hasPicture('shortcut_card') && hasPicture('shortcut_offers'),
+    ],
+    [
+      'The shortcuts module is linked on both phones',
+      () =>
+        ['android', 'ios'].every((platform) =>
+          expoModulesLinked(app, platform, releaseEnv).includes('expo-quick-actions'),
+        ),
+    ],
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -77,6 +77,19 @@ mark 1024 "$DARK" '#FFFFFF' "$OUT/splash.png"
   -draw "polygon 356,268 368,296 398,300 376,320 382,350 356,334 330,350 336,320 314,300 344,296" \
   -resize 96x96 "$OUT/notification-icon.png"
 
+# App icon shortcuts on Android: a white glyph inside an adaptive icon's safe zone, which the build
+# lays on the brand colour (the cut-outs are drawn in it). A loyalty card; a coupon ticket.
+"$IM" -size 1024x1024 xc:none -fill '#FFFFFF' -draw "roundrectangle 262,342 762,682 36,36" \
+  -fill "$DARK" -draw "rectangle 262,402 762,452" -draw "roundrectangle 602,532 702,632 10,10" \
+  -fill "$LIGHT" -draw "roundrectangle 322,532 522,562 12,12" -draw "roundrectangle 322,592 462,622 12,12" \
+  "$OUT/shortcut-card.png"
+"$IM" -size 1024x1024 xc:none -fill '#FFFFFF' -draw "roundrectangle 262,362 762,662 24,24" \
+  -fill "$DARK" -draw "circle 262,512 262,562" -draw "circle 762,512 762,562" \
+  -draw "rectangle 582,382 594,422" -draw "rectangle 582,442 594,482" -draw "rectangle 582,502 594,542" \
+  -draw "rectangle 582,562 594,602" -draw "rectangle 582,622 594,652" \
+  -fill "$LIGHT" -draw "polygon 422,432 440,472 484,476 450,504 460,546 422,524 384,546 394,504 360,476 404,472" \
+  "$OUT/shortcut-offers.png"
+
 # Start-up animation: the gift's lid bobs while sparkles blink.
 frames=()
 lifts=(0 8 18 30 40 30 18 8)

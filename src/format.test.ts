@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import {
   calendarDateFromIso,
   calendarDateText,
+  clockTimeText,
   calendarDateTextMonthFirst,
   moneyText,
   plainNumberText,
@@ -130,6 +131,14 @@ describe('dates', () => {
     const picked = new Date(1990, 4, 12);
     expect(calendarDateText(picked)).toBe('1990-05-12');
     expect(calendarDateTextMonthFirst(picked)).toBe('05-12-1990');
+  });
+
+  it.each<[Date, string]>([
+    [new Date(2026, 11, 20, 9, 5), '09:05'],
+    [new Date(2026, 11, 20, 0, 0, 59), '00:00'],
+    [new Date(2026, 11, 20, 23, 59), '23:59'],
+  ])('writes the local time of %s on a 24-hour clock', (d, text) => {
+    expect(clockTimeText(d)).toBe(text);
   });
 
   it.each<[string | undefined, string | undefined]>([

@@ -98,6 +98,11 @@ export function calendarDateText(d: Date): string {
   return `${four(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+/** The local time of day on a 24-hour clock, as 09:05. */
+export function clockTimeText(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /** A calendar date (a date picker's local date) month first, as 05-12-1990. */
 export function calendarDateTextMonthFirst(d: Date): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}-${four(d.getFullYear())}`;

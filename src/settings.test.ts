@@ -83,3 +83,33 @@ describe('resolveSettings', () => {
     },
   );
 });
+
+describe('the app links host', () => {
+  const host = (value: string | undefined) =>
+    resolveSettings(
+      { EXPO_PUBLIC_APP_LINKS_HOST: value },
+      { variant: 'development', fallbackOrigin: origin },
+    ).appLinksHost;
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['www.tamvel.example', 'www.tamvel.example'],
+    [' Links.Tamvel.Example ', 'links.tamvel.example'],
+  ])('%j gives %j', (value, expected) => {
+    expect(host(value)).toBe(expected);
+  });
+
+  it.each([
+    'https://www.tamvel.example',
+    'www.tamvel.example/card',
+    'www.tamvel.example:443',
+    'localhost',
+    '*.tamvel.example',
+    'tamvel..example',
+    'a b.example',
+  ])('refuses %j, which is no bare host name', (value) => {
+    expect(() => host(value)).toThrow(/EXPO_PUBLIC_APP_LINKS_HOST holds a host name/);
+  });
+});

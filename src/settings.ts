@@ -7,6 +7,8 @@ export interface Settings {
   mapService: string;
   defaultBadgeImage: string;
   privacyPolicy: string;
+  /** The host whose https links `/card` and `/offers` open the app; none: the scheme only. */
+  appLinksHost?: string;
 }
 
 export interface SettingsEnv {
@@ -16,6 +18,7 @@ export interface SettingsEnv {
   EXPO_PUBLIC_MAP_SERVICE?: string;
   EXPO_PUBLIC_DEFAULT_BADGE_IMAGE?: string;
   EXPO_PUBLIC_PRIVACY_POLICY?: string;
+  EXPO_PUBLIC_APP_LINKS_HOST?: string;
 }
 
 /**
@@ -64,6 +67,21 @@ function checkReleasePages(env: SettingsEnv, variant: BuildVariant): void {
   }
 }
 
+// A bare host name: it goes into the phone's link declarations and the site's verification.
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+function appLinksHost(given: string | undefined): string | undefined {
+  const host = given?.trim().toLowerCase();
+  if (!host) return undefined;
+  if (!HOST_NAME.test(host)) {
+    throw new Error(
+      `EXPO_PUBLIC_APP_LINKS_HOST holds a host name such as www.example.com, not "${given}"`,
+    );
+  }
+  return host;
+}
+
 /**
  * `fallbackOrigin` is where the sandbox answers in development: the page's own origin on the web.
  * It never stands in for the address of a release build.
@@ -82,5 +100,6 @@ export function resolveSettings(
     mapService: trimSlash(env.EXPO_PUBLIC_MAP_SERVICE || `${baseUrl}/demo`),
     defaultBadgeImage: env.EXPO_PUBLIC_DEFAULT_BADGE_IMAGE || `${baseUrl}/media/badge-default.png`,
     privacyPolicy: env.EXPO_PUBLIC_PRIVACY_POLICY || `${baseUrl}/demo/privacy`,
+    appLinksHost: appLinksHost(env.EXPO_PUBLIC_APP_LINKS_HOST),
   };
 }

@@ -28,6 +28,7 @@ export const ar: Catalogue = {
     tryAgain: 'حاول مرة أخرى',
     noMessage: 'حدث خطأ ما. يرجى المحاولة مرة أخرى.',
     catalogueFailed: 'تعذّر تحميل قائمة الدول.',
+    lastUpdated: 'آخر تحديث {{date}} {{time}}',
   },
   rules: {
     mobileStartsWithZero: 'لا يمكن أن يبدأ رقم الجوال بـ 0',
@@ -225,6 +226,10 @@ export const ar: Catalogue = {
     searchIn: 'بحث في {{label}}',
     noMatch: 'لا نتائج',
     nothing: 'لا خيارات',
+  },
+  shortcuts: {
+    card: 'بطاقة الولاء',
+    offers: 'عروضي',
   },
   barcode: {
     label: 'باركود {{text}}',

@@ -26,6 +26,7 @@ export const en = {
     tryAgain: 'Try again',
     noMessage: 'Something went wrong. Please try again.',
     catalogueFailed: 'The list of countries could not be loaded.',
+    lastUpdated: 'Last updated {{date}} {{time}}',
   },
   rules: {
     mobileStartsWithZero: 'Mobile Number cannot start with 0',
@@ -223,6 +224,10 @@ export const en = {
     searchIn: 'Search {{label}}',
     noMatch: 'No match',
     nothing: 'Nothing to choose',
+  },
+  shortcuts: {
+    card: 'Loyalty Card',
+    offers: 'My Offers',
   },
   barcode: {
     label: 'Barcode {{text}}',

@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   findFocusedRoute,
+  StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
@@ -27,6 +28,18 @@ export function replaceStack(name: 'Welcome' | 'Login' | 'MainScreen' | 'SignUpS
   navigationRef.reset({ index: 0, routes: [{ name }] });
 }
 
+/** Whether the main screen is the bottom of the stack. */
+export function isMainScreenShown(): boolean {
+  return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'MainScreen';
+}
+
+/** Closes every screen opened on top of the bottom one. */
+export function closeScreensAbove(): void {
+  if (navigationRef.isReady() && (navigationRef.getRootState()?.routes.length ?? 0) > 1) {
+    navigationRef.dispatch(StackActions.popToTop());
+  }
+}
+
 const PATHS: Record<keyof RootStackParamList, string> = {
   SplashScreen: '',
   Welcome: 'welcome',
@@ -41,7 +54,8 @@ const PATHS: Record<keyof RootStackParamList, string> = {
 /**
  * In a browser every screen opened on top of another gets an entry in the browser's history, so
  * that its Back closes that screen as a phone's back does; replacing the stack replaces the entry.
- * Addresses are only a record: every start goes through the start-up screen, whatever the address.
+ * Addresses are only a record: every start goes through the start-up screen, whatever the address
+ * (/card and /offers then open their page, see app_links.ts).
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',

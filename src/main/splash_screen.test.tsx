@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { signedInContent, signedOutContent } from '../fetch/file';
 import { Credentials } from '../model/credentials';
@@ -138,6 +139,25 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Main page 2')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainScreen']);
   });
+
+  it.each<[string, string, string]>([
+    ['a stored login', 'signedIn', 'Main page 2'],
+    ['a signed-out file', 'signedOut', 'Login page'],
+  ])(
+    'with a link to the offers that started the app and %s (%s): %s',
+    async (_name, file, shown) => {
+      const c = new Credentials();
+      c.token = 't';
+      stored.set(
+        'login.json',
+        JSON.stringify(file === 'signedIn' ? signedInContent(c) : signedOutContent),
+      );
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tamvel://offers');
+      await start();
+      await wait(4000);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('starts once even when the screen is drawn again', async () => {
     const scopes = new Scopes();

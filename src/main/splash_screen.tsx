@@ -8,16 +8,14 @@ import { openLink } from '../platform/links';
 import { push } from '../platform/push';
 import { useScopes, type Scopes } from '../state_management/scopes';
 import { heldByThisRun } from './app_run';
-import { navigationRef, replaceStack } from './navigation';
+import { linkedPagesOf } from './linked_pages';
+import { importAppScreens } from './lazy_imports';
+import { isMainScreenShown, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
 import { preloadAfterStart } from './stack_screens';
 import { startUp, type StartupServices } from './startup';
 
-function isMainScreenShown(): boolean {
-  return navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'MainScreen';
-}
-
-const startupServices: StartupServices = {
+const startupServices = (scopes: Scopes): StartupServices => ({
   readFile,
   writeFile,
   push,
@@ -26,7 +24,8 @@ const startupServices: StartupServices = {
   replaceStack,
   isMainScreenShown,
   platform: Platform.OS,
-};
+  applyLinkedPage: () => linkedPagesOf(scopes).applyWaiting(),
+});
 
 // One start-up per app run, even when the screen is mounted again (development re-renders).
 const started = new WeakSet<Scopes>();
@@ -38,8 +37,12 @@ export function SplashScreen() {
     started.add(scopes);
     // The screens that follow load while this one shows; a failure is answered when one is drawn.
     preloadAfterStart();
-    // A restart after a crash ends this run's timers and push handlers.
-    heldByThisRun(startUp(scopes, startupServices));
+    // With them comes what opens the page a link or shortcut asks for.
+    importAppScreens()
+      .then((screens) => heldByThisRun(screens.listenForLinks(scopes)))
+      .catch(() => undefined);
+    // A restart after a crash ends this run's timers, push handlers and link listeners.
+    heldByThisRun(startUp(scopes, startupServices(scopes)));
   }, [scopes]);
   return (
     <View

@@ -29,9 +29,11 @@ type Read = { content?: Record<string, unknown>; error?: Error; ms?: number; nev
 
 function run(
   read: Read,
-  options: { writeMs?: number; writeError?: Error; platform?: string } = {},
+  options: { writeMs?: number; writeError?: Error; platform?: string; linkedPage?: number } = {},
 ) {
   const scopes = new Scopes();
+  // How many replacements had happened each time the waiting link's page was applied.
+  const pagesAtReplacement: number[] = [];
   const written: LoginContent[] = [];
   const targets: StartTarget[] = [];
   let mainShown = false;
@@ -61,9 +63,22 @@ function run(
     },
     isMainScreenShown: () => mainShown,
     platform: options.platform ?? 'android',
+    // What a waiting link does: the page it asked for, set as the main screen is shown.
+    applyLinkedPage: () => {
+      if (options.linkedPage !== undefined) scopes.page.pageIndex = options.linkedPage;
+      pagesAtReplacement.push(targets.length);
+    },
   };
   const stop = startUp(scopes, services);
-  return { scopes, written, targets, services, stop, showOther: () => (mainShown = false) };
+  return {
+    scopes,
+    written,
+    targets,
+    services,
+    stop,
+    pagesAtReplacement,
+    showOther: () => (mainShown = false),
+  };
 }
 
 /** Advances to 1 ms before `at`, checks nothing was replaced, then to `at` and returns the targets. */
@@ -166,6 +181,31 @@ describe('start-up decision', () => {
       pushNotificationToken: '',
     });
     expect(scopes.page.pageIndex).toBe(0);
+  });
+});
+
+describe('a link that asked for a page during start-up', () => {
+  it.each<[string, Read, StartTarget, number, number[]]>([
+    ['a stored login opens on its page', { content: stored }, 'MainScreen', 2, [0]],
+    ['signed out, it waits for the login', { content: signedOutContent }, 'Login', 0, []],
+    ['a first start, it waits for the login', { content: undefined }, 'Welcome', 0, []],
+  ])('%s', async (_name, read, target, page, applied) => {
+    const { targets, scopes, pagesAtReplacement } = run(read, { linkedPage: 2 });
+    expect(await targetsAt(targets, START_DELAY_MS)).toEqual([target]);
+    expect(scopes.page.pageIndex).toBe(page);
+    // Set before the main screen replaces the start-up screen, so it opens on that page.
+    expect(pagesAtReplacement).toEqual(applied);
+  });
+
+  it('gives way to the message that started the app', async () => {
+    pushFake.setInitialMessage({ data: { route: 'offers' } });
+    const { targets, scopes, pagesAtReplacement } = run(
+      { content: stored, ms: 500 },
+      { linkedPage: 1 },
+    );
+    expect(await targetsAt(targets, START_DELAY_MS)).toEqual(['MainScreen']);
+    expect(scopes.page.pageIndex).toBe(2);
+    expect(pagesAtReplacement).toEqual([]);
   });
 });
 

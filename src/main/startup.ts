@@ -29,6 +29,8 @@ export interface StartupServices {
   isMainScreenShown(): boolean;
   /** `Platform.OS`. */
   platform: string;
+  /** As a stored login opens the main screen: the page a link or shortcut asked for, if any. */
+  applyLinkedPage(): void;
 }
 
 /** A stored login, copied into `Credentials` by the restore. */
@@ -130,9 +132,9 @@ export function startUp(scopes: Scopes, services: StartupServices): () => void {
     return true;
   };
 
-  const after = (target: StartTarget, then?: () => void) => {
+  const after = (target: StartTarget, then?: () => void, before?: () => void) => {
     later(() => {
-      if (replaceOnce(target)) then?.();
+      if (replaceOnce(target, before)) then?.();
     }, START_DELAY_MS);
   };
 
@@ -203,8 +205,9 @@ export function startUp(scopes: Scopes, services: StartupServices): () => void {
         );
         return;
       case 'signedIn':
-        after('MainScreen', () => handle(services.isMainScreenShown));
+        after('MainScreen', () => handle(services.isMainScreenShown), services.applyLinkedPage);
         return;
+      // Signed out, a link's page waits for the login.
       case 'signedOut':
         after('Login');
         return;

@@ -283,7 +283,10 @@ export function emptyCustomer(): Customer {
 }
 
 /** What `points` (all the available points when not given) are worth in AED, unrounded. */
-export function pointsValue(customer: Customer, points = customer.totAvailablePoints): number {
+export function pointsValue(
+  customer: Pick<Customer, 'totAvailablePoints' | 'conversion'>,
+  points = customer.totAvailablePoints,
+): number {
   return points * customer.conversion;
 }
 

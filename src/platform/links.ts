@@ -12,3 +12,17 @@ export async function openLink(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Addresses that open the app: the one it was started with, and those that arrive while it runs. */
+export const incomingLinks = {
+  /** In a browser: the page's own address. */
+  initial: (): Promise<string | null | undefined> => Linking.getInitialURL(),
+  onLink(listener: (url: string) => void): () => void {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
+      listener(url),
+    );
+    return () => subscription.remove();
+  },
+};
+
+export type IncomingLinks = typeof incomingLinks;

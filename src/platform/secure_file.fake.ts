@@ -20,6 +20,10 @@ export const secureFile: SecureFile & {
     if (failing) throw failing;
     stored.set(name, text);
   },
+  async remove(name) {
+    if (failing) throw failing;
+    stored.delete(name);
+  },
   failWith(error) {
     failing = error;
   },

@@ -113,6 +113,19 @@ describe('native protected file, crashing at every step of a write', () => {
     }
   });
 
+  it('removes a file and its side file, each at most once, and nothing else', async () => {
+    const fake = fakeDisk();
+    const file = createNativeSecureFile(fake.disk);
+    await file.write(NAME, '{"token":"t"}');
+    await file.write('kept.json', '{"a":1}');
+    fake.files.set('kept.json.next', new Uint8Array([0]));
+    await file.remove('kept.json');
+    await file.remove('kept.json');
+    expect([...fake.files.keys()]).toEqual([NAME]);
+    await expect(file.read('kept.json')).resolves.toBeUndefined();
+    await expect(file.read(NAME)).resolves.toBe('{"token":"t"}');
+  });
+
   it('fails on a damaged file when there is no complete side file to fall back to', async () => {
     const fake = fakeDisk();
     await createNativeSecureFile(fake.disk).write(NAME, '{"token":"old"}');

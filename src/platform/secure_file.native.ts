@@ -146,6 +146,11 @@ export function createNativeSecureFile(disk: Disk): SecureFile {
       if (disk.exists(name)) disk.remove(name);
       disk.rename(side, name);
     },
+
+    async remove(name) {
+      // The side file first: a crash in between leaves the old file, never a stale side file.
+      for (const file of [sideOf(name), name]) if (disk.exists(file)) disk.remove(file);
+    },
   };
 }
 

@@ -11,6 +11,9 @@ function mapEntries(): EntryStore & { values: Map<string, unknown> } {
     put: async (name, value) => {
       values.set(name, value);
     },
+    delete: async (name) => {
+      values.delete(name);
+    },
   };
 }
 
@@ -52,6 +55,17 @@ describe('browser secure file', () => {
     await createWebSecureFile(entries, subtle).write('login.json', TEXT);
     damage(entries);
     await expect(createWebSecureFile(entries, subtle).read('login.json')).rejects.toThrow();
+  });
+
+  it('removes one file and keeps the key and the others', async () => {
+    const entries = mapEntries();
+    const file = createWebSecureFile(entries, subtle);
+    await file.write('login.json', TEXT);
+    await file.write('kept.json', '{"a":1}');
+    await file.remove('kept.json');
+    await file.remove('never-written.json');
+    await expect(file.read('kept.json')).resolves.toBeUndefined();
+    await expect(file.read('login.json')).resolves.toBe(TEXT);
   });
 
   it('hands back a plain text left by an earlier version as it stands', async () => {

@@ -7,6 +7,7 @@ export { SecureFileError, type SecureFile } from './secure_file_types';
 export interface EntryStore {
   get(name: string): Promise<unknown>;
   put(name: string, value: unknown): Promise<void>;
+  delete(name: string): Promise<void>;
 }
 
 const DB_NAME = 'secure-file';
@@ -97,6 +98,9 @@ function indexedDbEntries(): EntryStore {
     put: async (name, value) => {
       await inStore('readwrite', (store) => store.put(value, name));
     },
+    delete: async (name) => {
+      await inStore('readwrite', (store) => store.delete(name));
+    },
   };
 }
 
@@ -183,6 +187,8 @@ export function createWebSecureFile(entries: EntryStore, given?: SubtleCrypto): 
       );
       await entries.put(name, pack(nonce, new Uint8Array(ciphertext)));
     },
+
+    remove: (name) => entries.delete(name),
   };
 }
 

@@ -11,6 +11,8 @@ export interface SecureFile {
   read(name: string): Promise<string | undefined>;
   /** Replaces whatever is stored under `name` by the protected form of `text`. */
   write(name: string, text: string): Promise<void>;
+  /** Removes what is stored under `name`; nothing stored is no error. */
+  remove(name: string): Promise<void>;
 }
 
 /** Stored data that cannot be turned back into its text: unreadable, tampered, or its key is lost. */

@@ -2,3 +2,5 @@
 export { Login } from './login';
 export { MainScreen } from './main_screen';
 export { Welcome } from './welcome';
+// What reads the link or shortcut that started the app, before the start-up screen is replaced.
+export { listenForLinks } from '../main/app_links';

@@ -7,14 +7,16 @@ import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { importRedeemPoints } from '../main/lazy_imports';
 import { roomyLine } from '../main/theme';
+import type { Kept, KeptBalance } from '../fetch/kept_file';
 import { canRedeem, pointsValue, type Customer } from '../model/customer';
 import type { PointsLedger } from '../model/pointsLedger';
 import { useHistory } from '../state_management/histories';
 import { useScopes } from '../state_management/scopes';
-import { useProfile } from '../state_management/shopper_hooks';
+import { useKeptBalance, useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { kept } from '../widgets/kept_text';
+import { LastUpdated } from '../widgets/last_updated';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { historyCardStyles, PagedHistoryList } from '../widgets/paged_history';
 import { ACCENT, PRIMARY } from '../widgets/palette';
@@ -40,6 +42,8 @@ export function CardScreen() {
   // The balance must agree with the ledger under it: both are fetched when the page is shown, on
   // a pull and when the redemption dialog closes (the till may have taken points meanwhile).
   const profile = useProfile('shown');
+  // Until this login's balance arrives: the one kept from its last reply, with its time.
+  const keptBalance = useKeptBalance();
   const ledger = useHistory('ledger');
   const refresh = () => {
     ledger.refresh();
@@ -61,7 +65,9 @@ export function CardScreen() {
 
   return (
     <View style={styles.page}>
-      {loyaltyCard(customer, mobile, width, () => setRedeeming(true))}
+      {loyaltyCard(customer, customer ? undefined : keptBalance, mobile, width, () =>
+        setRedeeming(true),
+      )}
       {/* One message for the page: the ledger's, when it has one, tries the profile again too. */}
       {profile.unreachable && !ledger.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
       <PagedHistoryList
@@ -84,12 +90,15 @@ export function CardScreen() {
 
 function loyaltyCard(
   customer: Customer | undefined,
+  keptBalance: Kept<KeptBalance> | undefined,
   mobile: string | undefined,
   screenWidth: number,
   onRedeem: () => void,
 ) {
-  const name = customer ? `${customer.firstName ?? ''} ${customer.lastName ?? ''}` : '';
-  const points = customer?.totAvailablePoints ?? 0;
+  // A kept balance is shown as it was, but redeems nothing: only the service's answer can.
+  const balance = customer ?? keptBalance?.value;
+  const name = balance ? `${balance.firstName ?? ''} ${balance.lastName ?? ''}` : '';
+  const points = balance?.totAvailablePoints ?? 0;
   const minimum = customer?.minRedemptionPoints ?? 0;
   const redeemable = customer !== undefined && canRedeem(customer);
   // A narrow phone still holds "Mobile : " and the whole number on one line.
@@ -98,14 +107,17 @@ function loyaltyCard(
     <View style={styles.card} testID="loyalty-card">
       <View style={styles.cardColumn}>
         <FitText style={styles.name}>{name}</FitText>
-        {customer ? (
+        {balance ? (
           <>
             <Text style={line}>
               {kept('card.availablePoints', { points: wholeNumberText(points) })}
             </Text>
             <Text style={line}>
-              {kept('card.pointsValue', { value: wholeNumberText(pointsValue(customer)) })}
+              {kept('card.pointsValue', { value: wholeNumberText(pointsValue(balance)) })}
             </Text>
+            {customer === undefined && keptBalance ? (
+              <LastUpdated at={keptBalance.at} style={[line, styles.startAligned]} />
+            ) : null}
           </>
         ) : (
           <Text style={line}>{t('card.pointsLater')}</Text>
@@ -194,6 +206,7 @@ const styles = StyleSheet.create({
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
   narrowLine: { fontSize: 12, lineHeight: 18 },
+  startAligned: { textAlign: 'auto' },
   // The button fills the rest of the column's height, at most 250 wide.
   redeemArea: { flex: 1, paddingTop: 8 },
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },

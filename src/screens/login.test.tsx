@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
+import { linkedPagesOf } from '../main/linked_pages';
 import { replaceStack } from '../main/navigation';
 import { fakeCustomer } from '../model/fixtures';
 import { push } from '../platform/push';
@@ -15,7 +16,10 @@ jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),
   writeFile: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('../main/navigation', () => ({
+  replaceStack: jest.fn(),
+  isMainScreenShown: () => false,
+}));
 jest.mock('../platform/push', () => ({ push: { getDeviceToken: jest.fn() } }));
 jest.mock('../fetch/countries_data', () => {
   throw new Error('the login screen must not read the country catalogue');
@@ -122,6 +126,25 @@ describe('Login', () => {
     await press(loginButton());
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
     expect(scopes.page.pageIndex).toBe(4);
+  });
+
+  it('lands on the page a link asked for while signed out, after a refused attempt too', async () => {
+    loginMock.mockResolvedValueOnce({ message: 'no', status: 401 });
+    loginMock.mockResolvedValue({ message: 'ok', status: 200 });
+    const scopes = new Scopes();
+    scopes.page.pageIndex = 4;
+    // The login screen is no main screen: the page waits for the login.
+    linkedPagesOf(scopes).open(2);
+    expect(scopes.page.pageIndex).toBe(4);
+    renderWithScopes(<Login />, scopes);
+    type('Mobile', '501234567');
+    type('Password', 'secret');
+    await press(loginButton());
+    expect(scopes.page.pageIndex).toBe(4);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await press(loginButton());
+    expect(scopes.page.pageIndex).toBe(2);
+    expect(replaceStack).toHaveBeenCalledWith('MainScreen');
   });
 
   it('sends null as the push token when the push service gives none', async () => {

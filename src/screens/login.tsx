@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
+import { removeKept } from '../fetch/kept_file';
 import {
   DEFAULT_DIALLING_CODE,
   fullMobileNumber,
@@ -15,6 +16,7 @@ import {
 } from '../input_rules';
 import { t } from '../i18n/i18n';
 import { logger } from '../logger';
+import { linkedPagesOf } from '../main/linked_pages';
 import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
@@ -81,9 +83,13 @@ export function Login() {
         // The held profile is now an earlier login's; the main screen still opens on the page
         // last shown, and that page fetches this login's profile when it needs it.
         scopes.credentials.signedIn();
+        // Nothing kept for the till by an earlier login stays on the device.
+        void removeKept();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });
+        // A link or shortcut that came while signed out lands on its page now.
+        linkedPagesOf(scopes).applyWaiting();
         replaceStack('MainScreen');
         return;
       }

@@ -12,6 +12,13 @@ import {
   fetcTransaction,
   TransportError,
 } from '../fetch/customer';
+import {
+  keepCoupons,
+  keptCoupons,
+  keptTicket,
+  type Kept,
+  type KeptTicket,
+} from '../fetch/kept_file';
 import { logger } from '../logger';
 import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
@@ -54,6 +61,17 @@ export interface PagedHistory<T> {
   refreshing: boolean;
   /** Asks for the first page again; it replaces the list when it arrives, a failure keeps it. */
   refresh: () => void;
+  /**
+   * While the first page got no reply and nothing has arrived: the entries kept from this login's
+   * last reply, if this history keeps any, and when they were fetched.
+   */
+  kept: Kept<T[]> | undefined;
+}
+
+/** A history kept on the device for the till: written on every page, read when there is no reply. */
+export interface KeptHistory<T> {
+  keep(ticket: KeptTicket, entries: T[]): Promise<void>;
+  read(cdid: string): Promise<Kept<T[]> | undefined>;
 }
 
 /**
@@ -73,6 +91,7 @@ interface State<T> {
   loadingMore: boolean;
   /** Which page got no reply: the first (also on a refresh) or the next one. */
   noReply: 'first' | 'next' | undefined;
+  kept: Kept<T[]> | undefined;
 }
 
 /**
@@ -83,6 +102,7 @@ interface State<T> {
 export function usePagedHistory<K extends string, T>(
   fetchPage: FetchHistoryPage<K, T>,
   recordKey: K,
+  keeping?: KeptHistory<T>,
 ): PagedHistory<T> {
   const scopes = useScopes();
   const [state, setState] = useState<State<T>>({
@@ -90,7 +110,10 @@ export function usePagedHistory<K extends string, T>(
     firstDone: false,
     loadingMore: false,
     noReply: undefined,
+    kept: undefined,
   });
+  // The entries shown, for what is kept of them.
+  const shown = useRef<T[]>([]);
   const token = useRef('');
   const inFlight = useRef(false);
   const started = useRef(false);
@@ -99,12 +122,14 @@ export function usePagedHistory<K extends string, T>(
   const round = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   // A list keeps the call and key it was first drawn with, so redraws never restart it.
-  const [source] = useState(() => ({ fetchPage, recordKey }));
+  const [source] = useState(() => ({ fetchPage, recordKey, keeping }));
 
   const getData = useCallback(
     async (first = false) => {
       const mine = round.current;
       const login = scopes.credentials.login;
+      const { cdid } = scopes.credentials.credentials;
+      const ticket = keptTicket(cdid);
       inFlight.current = true;
       let page: { entries: T[]; token: string } | undefined;
       let unanswered = false;
@@ -131,12 +156,16 @@ export function usePagedHistory<K extends string, T>(
       if (page) {
         const { entries, token: next } = page;
         token.current = next;
-        setState((s) => ({
-          entries: first ? entries : [...s.entries, ...entries],
+        const all = first ? entries : [...shown.current, ...entries];
+        shown.current = all;
+        void source.keeping?.keep(ticket, all);
+        setState({
+          entries: all,
           firstDone: true,
           loadingMore: false,
           noReply: undefined,
-        }));
+          kept: undefined,
+        });
       } else if (unanswered) {
         setState((s) => ({
           ...s,
@@ -144,6 +173,12 @@ export function usePagedHistory<K extends string, T>(
           loadingMore: false,
           noReply: first ? 'first' : 'next',
         }));
+        if (first && shown.current.length === 0 && source.keeping) {
+          const kept = await source.keeping.read(cdid);
+          if (alive.current && mine === round.current && login === scopes.credentials.login) {
+            setState((s) => (s.noReply === 'first' ? { ...s, kept } : s));
+          }
+        }
       } else {
         setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
       }
@@ -203,6 +238,7 @@ export function usePagedHistory<K extends string, T>(
     firstDone: state.firstDone,
     loadingMore: state.loadingMore,
     unreachable: noReply !== undefined,
+    kept: noReply === 'first' ? state.kept : undefined,
     retry,
     reachEnd,
     onScroll,
@@ -211,10 +247,15 @@ export function usePagedHistory<K extends string, T>(
   };
 }
 
+// The coupons are kept on the device, so that they still open at the till without a signal.
 const HISTORIES = {
-  ledger: { fetchPage: fetchPointsLedger, recordKey: 'pointsLedger' },
-  coupons: { fetchPage: fetchCoupons, recordKey: 'coupon' },
-  purchases: { fetchPage: fetcTransaction, recordKey: 'transaction' },
+  ledger: { fetchPage: fetchPointsLedger, recordKey: 'pointsLedger', keeping: undefined },
+  coupons: {
+    fetchPage: fetchCoupons,
+    recordKey: 'coupon',
+    keeping: { keep: keepCoupons, read: keptCoupons },
+  },
+  purchases: { fetchPage: fetcTransaction, recordKey: 'transaction', keeping: undefined },
 } as const;
 
 interface Entries {
@@ -227,9 +268,10 @@ export type HistoryKind = keyof typeof HISTORIES;
 
 /** This login's history of the given kind, paged as the shopper scrolls. */
 export function useHistory<Kind extends HistoryKind>(kind: Kind): PagedHistory<Entries[Kind]> {
-  const { fetchPage, recordKey } = HISTORIES[kind];
+  const { fetchPage, recordKey, keeping } = HISTORIES[kind];
   return usePagedHistory(
     fetchPage as unknown as FetchHistoryPage<string, Entries[Kind]>,
     recordKey,
+    keeping as KeptHistory<Entries[Kind]> | undefined,
   );
 }

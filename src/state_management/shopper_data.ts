@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
 import type { TextKey } from '../i18n/i18n';
+import { keepBalance, keptTicket } from '../fetch/kept_file';
 import { logger } from '../logger';
 import { heldByThisRun } from '../main/app_run';
 import { signOut } from '../main/sign_out';
@@ -44,14 +45,21 @@ export class ShopperData extends Notifier {
     heldByThisRun(() => releaseVideos(scopes.promotions.promotion));
   }
 
-  /** Fetches the profile for this login and stores it; undefined when the fetch failed. */
-  fetchProfile(from: FetchingPage): Promise<Customer | undefined> {
+  /**
+   * Fetches the profile for this login and stores it; undefined when the fetch failed. With
+   * `forTill` (the card's balance) its points are also kept on the device for a visit without signal.
+   */
+  fetchProfile(from: FetchingPage, forTill = false): Promise<Customer | undefined> {
     const { scopes } = this;
     const login = scopes.credentials.login;
+    const ticket = keptTicket(scopes.credentials.credentials.cdid);
     return fetchCustomer(scopes.credentials.credentials).then(
       (customer) => {
         // A profile asked for under an earlier login is not this shopper's.
-        if (login === scopes.credentials.login) scopes.customer.store(customer, login);
+        if (login === scopes.credentials.login) {
+          scopes.customer.store(customer, login);
+          if (forTill) void keepBalance(ticket, customer);
+        }
         return customer;
       },
       (error: unknown) => {

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { keptBalance, type Kept, type KeptBalance } from '../fetch/kept_file';
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { CustomerScope } from './customer_scope';
@@ -65,7 +66,8 @@ export interface ProfileView {
 /**
  * This login's profile for a page other than home. `'missing'`: fetched when the page is shown
  * while none is held for this login (the main screen may open on the page straight after a login).
- * `'shown'`: fetched every time the page is shown, and on `refresh`, so that figures are fresh.
+ * `'shown'`: fetched every time the page is shown, and on `refresh`, so that figures are fresh;
+ * the balance of each reply is kept on the device for a visit without signal (`useKeptBalance`).
  * Replies take the home page's rules.
  */
 export function useProfile(when: 'missing' | 'shown'): ProfileView {
@@ -76,21 +78,42 @@ export function useProfile(when: 'missing' | 'shown'): ProfileView {
   const { unreachable, setUnreachable, from } = useNoReply(left);
   const [attempt, setAttempt] = useState(0);
 
+  const forTill = when === 'shown';
   const refresh = useCallback(async () => {
     setUnreachable(false);
-    await owner.fetchProfile(from);
-  }, [owner, from, setUnreachable]);
+    await owner.fetchProfile(from, forTill);
+  }, [owner, from, setUnreachable, forTill]);
 
   useEffect(() => {
     if (when === 'missing' && scopes.customer.heldFor(scopes.credentials.login)) return;
-    void owner.fetchProfile(from);
-  }, [owner, scopes, from, when, attempt]);
+    void owner.fetchProfile(from, forTill);
+  }, [owner, scopes, from, when, attempt, forTill]);
 
   const retry = () => {
     setUnreachable(false);
     setAttempt((n) => n + 1);
   };
   return { customer: profileOfThisLogin(scopes), unreachable, retry, refresh };
+}
+
+/**
+ * The balance the card kept from this login's last reply (see `useProfile('shown')`), read once
+ * each time the calling page is shown; for the till while no reply has come.
+ */
+export function useKeptBalance(): Kept<KeptBalance> | undefined {
+  const scopes = useScopes();
+  const [kept, setKept] = useState<Kept<KeptBalance>>();
+  useEffect(() => {
+    let shown = true;
+    const login = scopes.credentials.login;
+    void keptBalance(scopes.credentials.credentials.cdid).then((value) => {
+      if (shown && login === scopes.credentials.login) setKept(value);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [scopes]);
+  return kept;
 }
 
 /**

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { t } from '../i18n/i18n';
 import type { PagedHistory } from '../state_management/histories';
 import { useBarRoom } from './bar_room';
+import { LastUpdated } from './last_updated';
 import { LIGHT_PRIMARY, PURPLE } from './palette';
 import { RetryMessage } from './retry_message';
 
@@ -40,6 +41,9 @@ export function PagedHistoryList<T>({
   const { entries, firstDone, loadingMore, unreachable, retry, onScroll, refreshing, refresh } =
     history;
   const barRoom = useBarRoom();
+  // No reply and nothing new: what was kept from the last reply, under the message and its time.
+  const kept =
+    history.kept !== undefined && history.kept.value.length > 0 ? history.kept : undefined;
   return (
     <FlatList
       testID={testID}
@@ -48,10 +52,22 @@ export function PagedHistoryList<T>({
       tabIndex={0}
       style={[styles.list, style]}
       contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
-      data={entries}
+      data={kept ? kept.value : entries}
       keyExtractor={keyOf ?? defaultKey}
       renderItem={({ item, index }) => renderEntry(item, index)}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        kept ? (
+          <>
+            {header}
+            <View style={styles.keptNote}>
+              <RetryMessage onRetry={retry} />
+              <LastUpdated at={kept.at} />
+            </View>
+          </>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={
         !firstDone ? (
           <FillingProgress />
@@ -64,7 +80,7 @@ export function PagedHistoryList<T>({
         )
       }
       ListFooterComponent={
-        entries.length === 0 ? undefined : unreachable ? (
+        entries.length === 0 || kept ? undefined : unreachable ? (
           <RetryMessage onRetry={retry} />
         ) : loadingMore ? (
           <ProgressRow />
@@ -132,6 +148,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   filling: { flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   progressRow: { paddingVertical: 16, alignItems: 'center' },
+  keptNote: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    paddingBottom: 12,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+  },
   emptyCard: {
     flex: 1,
     minHeight: 160,
