@@ -26,6 +26,7 @@ const TEXTS: [TextKey, string][] = [
   ],
   ['messages.noReply', 'We could not reach the service. Check your connection and try again.'],
   ['messages.tryAgain', 'Try again'],
+  ['messages.lastUpdated', 'Last updated {{date}} {{time}}'],
   ['messages.noMessage', 'Something went wrong. Please try again.'],
   ['messages.catalogueFailed', 'The list of countries could not be loaded.'],
   ['rules.mobileStartsWithZero', 'Mobile Number cannot start with 0'],
@@ -191,6 +192,8 @@ const TEXTS: [TextKey, string][] = [
   ['selector.noMatch', 'No match'],
   ['selector.nothing', 'Nothing to choose'],
   ['barcode.label', 'Barcode {{text}}'],
+  ['shortcuts.card', 'Loyalty Card'],
+  ['shortcuts.offers', 'My Offers'],
 ];
 
 describe('the English texts', () => {
