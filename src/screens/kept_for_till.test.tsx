@@ -2,16 +2,17 @@
 // The till without a signal: what the offers and card pages keep from a reply, and show when the
 // next visit gets none, for this login only.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { QrCode } from '../widgets/till_code';
 
 import { keptTicket, keepBalance, removeKept } from '../fetch/kept_file';
 import { couponJson, customerJson, fakeCustomer } from '../model/fixtures';
 import { secureFile } from '../platform/secure_file.fake';
 import { Scopes } from '../state_management/scopes';
 import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
+import { QrCode } from '../widgets/till_code';
 import { CardScreen, POINTS_LATER_TEXT } from './card';
 import { Home, HomeFailureDialog } from './home';
 import { MyOffers } from './my_offers';
+import { json, noSignal, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../platform/secure_file', () => require('../platform/secure_file.fake'));
@@ -24,20 +25,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
 }));
-
-type Answer = () => Promise<unknown>;
-
-function json(status: number, value: unknown): Answer {
-  const bytes = new TextEncoder().encode(JSON.stringify(value));
-  return async () => ({
-    status,
-    headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-  });
-}
-const noSignal: Answer = async () => {
-  throw new TypeError('Network request failed');
-};
 
 const PROFILE = '/api/get-customer-profile';
 const COUPONS = '/api/get-customer-coupons';
@@ -57,9 +44,7 @@ beforeEach(async () => {
   secureFile.reset();
   await removeKept();
   answers = { ...online };
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    return (await answers[new URL(String(input)).pathname]()) as Response;
-  });
+  stubNetwork(() => answers, []);
   jest.useFakeTimers({ now: AT, doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => {
