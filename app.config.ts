@@ -132,6 +132,11 @@ function withShortcuts(base: ExpoConfig): ExpoConfig {
   // The app's own catalogues, so that the icon says what the app says.
   const titles = (catalogue: EnglishModule.Catalogue) =>
     Object.fromEntries(SHORTCUTS.map(({ id }) => [`shortcut_${id}`, catalogue.shortcuts[id]]));
+  // Added to each language's own strings (the Arabic name among them), never in their place.
+  const withIosTitles = (language: 'en' | 'ar', shortcutTitles: Record<string, string>) => {
+    const given = (base.locales?.[language] ?? {}) as { ios?: object };
+    return { ...given, ios: { ...given.ios, ...shortcutTitles } };
+  };
   return {
     ...base,
     plugins: [
@@ -151,8 +156,8 @@ function withShortcuts(base: ExpoConfig): ExpoConfig {
     ],
     locales: {
       ...base.locales,
-      en: { ...(base.locales?.en as object), ios: titles(en) },
-      ar: { ...(base.locales?.ar as object), ios: titles(ar) },
+      en: withIosTitles('en', titles(en)),
+      ar: withIosTitles('ar', titles(ar)),
     },
   };
 }
