@@ -38,14 +38,30 @@ async function call(
   return { status: reply.status, message: reply.json?.message };
 }
 
-const logIn = (from: string, mobile: string, password: string) =>
-  call(from, '/api/post-customer-login', {
+const loginBody = (mobile: string, password: string) =>
+  JSON.stringify({
     mobile,
     client: 'corvastin',
     password,
     pushNotificationToken: null,
     platform: 'android',
   });
+
+/** A login as a device sends it: with the cookie `device` holds, which it then keeps. */
+async function logIn(from: string, mobile: string, password: string, device?: Device) {
+  const headers = device?.cookie ? { ...JSON_TYPE, Cookie: device.cookie } : JSON_TYPE;
+  const reply = await postFrom(
+    from,
+    `${sandbox.url}/api/post-customer-login`,
+    loginBody(mobile, password),
+    headers,
+  );
+  const set = reply.headers['set-cookie']?.[0];
+  if (device && set) device.cookie = set.split(';')[0];
+  return { status: reply.status, message: reply.json?.message };
+}
+
+type Device = { cookie?: string };
 
 const times = <T>(n: number, run: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => run(i)));
@@ -99,6 +115,138 @@ describe('login guesses', () => {
     expect((await logIn(OWNER, DEMO.mobile, DEMO.password)).status).toBe(200);
     sandbox.advance(15 * MINUTE);
     expect((await logIn(STRANGER, DEMO.mobile, DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('a device the owner logged in from', () => {
+  const LOCKED_OUT = 'Too many attempts. Please try again in 15 minutes.';
+  const lockOut = async (from = STRANGER) => {
+    for (let i = 0; i < 10; i++) await logIn(from, DEMO.mobile, WRONG);
+    expect(await logIn(from, DEMO.mobile, DEMO.password)).toEqual({
+      status: 429,
+      message: LOCKED_OUT,
+    });
+  };
+
+  it('gets a signed cookie that only the login reads and no script sees', async () => {
+    const reply = await postFrom(
+      OWNER,
+      `${sandbox.url}/api/post-customer-login`,
+      loginBody(DEMO.mobile, DEMO.password),
+    );
+    const [cookie, ...rest] = reply.headers['set-cookie']!;
+    expect(rest).toEqual([]);
+    expect(cookie).toMatch(
+      /^tamvel_device=CD[0-9A-F]+\.\d+\.[\w-]+\.[\w-]+; Max-Age=15552000; Path=\/api\/post-customer-login; HttpOnly; SameSite=Strict$/,
+    );
+    const wrong = await postFrom(
+      OWNER,
+      `${sandbox.url}/api/post-customer-login`,
+      loginBody(DEMO.mobile, WRONG),
+    );
+    expect(wrong.headers['set-cookie']).toBeUndefined();
+  });
+
+  it("is never locked out by a stranger's guesses, which go on locking out unknown devices", async () => {
+    const phone: Device = {};
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(200);
+    // Every time the window reopens, the stranger fires ten guesses again, and the owner logs in.
+    let checked = 0;
+    for (let round = 0; round < 20; round++) {
+      for (let i = 0; i < 10; i++) {
+        if ((await logIn(STRANGER, DEMO.mobile, WRONG)).status === 401) checked += 1;
+      }
+      expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(200);
+      expect((await logIn(OWNER, DEMO.mobile, DEMO.password)).status).toBe(429);
+      sandbox.advance(15 * MINUTE);
+    }
+    // Twenty a day from devices the number never logged in from, across the day's windows.
+    expect(checked).toBe(20);
+  });
+
+  it.each([
+    ['no cookie', () => undefined],
+    [
+      'a cookie with another signature',
+      (c: string) => c.slice(0, -2) + (c.endsWith('AA') ? 'BB' : 'AA'),
+    ],
+    ['a cookie of another shopper', (c: string) => c.replace(/=CD[0-9A-F]+/, '=CD000000000000')],
+    [
+      'a cookie made to last longer',
+      (c: string) => c.replace(/\.(\d+)\./, (_, t) => `.${Number(t) + 1}.`),
+    ],
+    ['a cookie with a part added', (c: string) => c + '.x'],
+  ])('is not told by %s', async (_, change) => {
+    const phone: Device = {};
+    await logIn(OWNER, DEMO.mobile, DEMO.password, phone);
+    await lockOut();
+    const other: Device = { cookie: change(phone.cookie!) };
+    expect(await logIn(OWNER, DEMO.mobile, DEMO.password, other)).toEqual({
+      status: 429,
+      message: LOCKED_OUT,
+    });
+  });
+
+  it('is forgotten after 180 days', async () => {
+    const phone: Device = {};
+    await logIn(OWNER, DEMO.mobile, DEMO.password, phone);
+    sandbox.advance(180 * 24 * 60 * MINUTE);
+    await lockOut();
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(429);
+  });
+
+  it('has ten wrong passwords of its own in 15 minutes, and a right one clears them', async () => {
+    const phone: Device = {};
+    await logIn(OWNER, DEMO.mobile, DEMO.password, phone);
+    for (let i = 0; i < 9; i++) await logIn(OWNER, DEMO.mobile, WRONG, phone);
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(200);
+    for (let i = 0; i < 10; i++) {
+      expect((await logIn(OWNER, DEMO.mobile, WRONG, phone)).status).toBe(401);
+    }
+    expect(await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).toEqual({
+      status: 429,
+      message: LOCKED_OUT,
+    });
+    // Its guesses were not the unknown devices'.
+    expect((await logIn(STRANGER, DEMO.mobile, DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('wrong passwords from unknown devices', () => {
+  it('are twenty a day per mobile across addresses; a reset lets the owner in at once', async () => {
+    const addresses = ['127.0.0.4', '127.0.0.5', '127.0.0.6'];
+    for (const from of addresses.slice(0, 2)) {
+      for (let i = 0; i < 10; i++) expect((await logIn(from, DEMO.mobile, WRONG)).status).toBe(401);
+      sandbox.advance(15 * MINUTE);
+    }
+    expect(await logIn(addresses[2], DEMO.mobile, DEMO.password)).toEqual({
+      status: 429,
+      message: 'Too many attempts. Please try again in 24 hours.',
+    });
+    await call(OWNER, '/api/post-generate-otp-reset-password', {
+      mobile: DEMO.mobile,
+      client: 'corvastin',
+    });
+    const reset = await call(OWNER, '/api/post-customer-reset-password', {
+      mobile: DEMO.mobile,
+      client: 'corvastin',
+      password: 'Changed@2024',
+      OTP: sandbox.outbox.latest(DEMO.mobile, 'reset-password'),
+    });
+    expect(reset.status).toBe(200);
+    expect((await logIn(OWNER, DEMO.mobile, 'Changed@2024')).status).toBe(200);
+  });
+
+  it('are counted only once checked: right passwords sent at once all get in', async () => {
+    expect(statuses(await times(20, () => logIn(OWNER, DEMO.mobile, DEMO.password)))).toEqual(
+      Array(20).fill(200),
+    );
+    // Also alongside wrong ones that fill the limit.
+    const replies = await times(20, (i) =>
+      logIn(i % 2 ? STRANGER : OWNER, DEMO.mobile, i % 2 ? WRONG : DEMO.password),
+    );
+    expect(replies.filter((r, i) => i % 2 === 0 && r.status !== 200)).toEqual([]);
+    expect(statuses(replies.filter((_, i) => i % 2 === 1))).toEqual(Array(10).fill(401));
   });
 });
 

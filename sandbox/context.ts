@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Db } from './db';
 import { header, refuse, SIGN_IN_AGAIN, type Json } from './http_rules';
+import { createKnownDevices } from './known_devices';
 import { OtpGuard } from './otp_guard';
 import type { Outbox } from './outbox';
 import { digest } from './secrets';
@@ -104,6 +105,9 @@ export function createContext(
     settings,
     hooks: options.hooks,
     windows: new SlidingWindows(now),
+    knownDevices: createKnownDevices(db, now),
+    /** Whether the app reaches the sandbox over HTTPS, where cookies are kept to HTTPS too. */
+    secure: () => publicUrl().startsWith('https:'),
     addressOf: (request: FastifyRequest) => clientAddress(request.ip),
     otp: new OtpGuard(db, options.outbox, now, settings),
     q,

@@ -105,11 +105,17 @@ describe('OTPs sent per mobile and purpose', () => {
     },
   );
 
-  it('has no daily cap for redemptions, which every till visit needs', async () => {
+  it('redemption: thirty a day, however they are spread', async () => {
     for (let window = 0; window < 3; window++) {
       expect(await sendTimes('redemption', 10)).toEqual(Array(10).fill(200));
       sandbox.advance(10 * MINUTE);
     }
+    expect(await senders.redemption()).toEqual({
+      status: 429,
+      message: 'Too many attempts. Please try again in 24 hours.',
+    });
+    sandbox.advance(24 * 60 * MINUTE - 30 * MINUTE);
+    expect((await senders.redemption()).status).toBe(200);
   });
 
   it('counts each mobile and purpose on its own', async () => {
@@ -148,45 +154,76 @@ describe('OTPs sent per mobile and purpose', () => {
 });
 
 describe('wrong OTPs', () => {
-  const map = { mobile: DEMO.mobile, client: 'corvastin', password: 'Changed@2024' };
+  const signUp = (otp: string | undefined) =>
+    call('/api/post-customer-sign-up', {
+      mobile: NEW_MOBILE,
+      password: 'Shopper@2024',
+      firstName: 'Omar',
+      lastName: 'Test',
+      email: 'omar@example.com',
+      OTP: otp ?? '',
+      client: 'corvastin',
+    });
   const reset = (otp: string | undefined) =>
-    call('/api/post-customer-reset-password', { ...map, OTP: otp ?? '' });
+    call('/api/post-customer-reset-password', {
+      mobile: DEMO.mobile,
+      client: 'corvastin',
+      password: 'Changed@2024',
+      OTP: otp ?? '',
+    });
   const wrongFor = (otp: string | undefined) => (otp === '000000' ? '111111' : '000000');
 
   it('lock the purpose for an hour after ten within the hour, across OTPs', async () => {
-    await senders['reset-password']();
-    const first = sandbox.outbox.latest(DEMO.mobile)!;
-    for (let i = 0; i < DEFAULT_SETTINGS.wrongTriesPerOtp; i++) await reset(wrongFor(first));
-    await senders['reset-password']();
-    const second = sandbox.outbox.latest(DEMO.mobile)!;
+    await senders.registration();
+    const first = sandbox.outbox.latest(NEW_MOBILE)!;
+    for (let i = 0; i < DEFAULT_SETTINGS.wrongTriesPerOtp; i++) await signUp(wrongFor(first));
+    await senders.registration();
+    const second = sandbox.outbox.latest(NEW_MOBILE)!;
     const replies = [];
-    for (let i = 0; i < 5; i++) replies.push(await reset(wrongFor(second)));
+    for (let i = 0; i < 5; i++) replies.push(await signUp(wrongFor(second)));
     expect(replies.map((r) => r.status)).toEqual([400, 400, 400, 400, 429]);
     const anHour = 'Too many attempts. Please try again in 1 hour.';
     expect(replies[4].message).toBe(anHour);
 
     // Locked: the right OTP, a new OTP and the next try are all refused.
-    expect(await reset(second)).toEqual({ status: 429, message: anHour });
-    expect(await senders['reset-password']()).toEqual({ status: 429, message: anHour });
+    expect(await signUp(second)).toEqual({ status: 429, message: anHour });
+    expect(await senders.registration()).toEqual({ status: 429, message: anHour });
     sandbox.advance(30 * MINUTE);
-    expect(await senders['reset-password']()).toEqual({ status: 429, message: tooMany(30) });
-    // Other purposes of the number, and logging in, go on working.
-    expect((await senders.redemption()).status).toBe(200);
+    expect(await senders.registration()).toEqual({ status: 429, message: tooMany(30) });
+    // Other purposes of the number go on working.
+    expect((await senders['change-mobile']()).status).toBe(200);
 
     sandbox.advance(30 * MINUTE);
-    expect((await senders['reset-password']()).status).toBe(200);
-    expect((await reset(sandbox.outbox.latest(DEMO.mobile, 'reset-password'))).status).toBe(200);
+    expect((await senders.registration()).status).toBe(200);
+    expect((await signUp(sandbox.outbox.latest(NEW_MOBILE, 'registration'))).status).toBe(200);
   });
 
   it('spread over more than an hour do not lock', async () => {
     for (let round = 0; round < 3; round++) {
-      await senders['reset-password']();
-      const otp = sandbox.outbox.latest(DEMO.mobile)!;
-      for (let i = 0; i < 4; i++) expect((await reset(wrongFor(otp))).status).toBe(400);
+      await senders.registration();
+      const otp = sandbox.outbox.latest(NEW_MOBILE)!;
+      for (let i = 0; i < 4; i++) expect((await signUp(wrongFor(otp))).status).toBe(400);
       sandbox.advance(31 * MINUTE);
     }
-    await senders['reset-password']();
-    expect((await reset(sandbox.outbox.latest(DEMO.mobile))).status).toBe(200);
+    await senders.registration();
+    expect((await signUp(sandbox.outbox.latest(NEW_MOBILE))).status).toBe(200);
+  });
+
+  it("for a reset end that code only: the owner's next code works at once", async () => {
+    const replies = [];
+    for (let code = 0; code < 3; code++) {
+      await senders['reset-password']();
+      const otp = sandbox.outbox.latest(DEMO.mobile)!;
+      for (let i = 0; i < 5; i++) replies.push((await reset(wrongFor(otp))).message);
+      expect(await reset(otp)).toEqual({ status: 400, message: 'Please request an OTP first' });
+    }
+    expect(replies.filter((m) => m === 'Wrong OTP')).toHaveLength(12);
+    sandbox.advance(10 * MINUTE);
+    expect((await senders['reset-password']()).status).toBe(200);
+    expect(await reset(sandbox.outbox.latest(DEMO.mobile))).toEqual({
+      status: 200,
+      message: 'Password changed successfully',
+    });
   });
 });
 

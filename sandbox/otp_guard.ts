@@ -1,8 +1,8 @@
 // One-time passwords with their abuse limits, per mobile number and purpose: how many may be
 // sent (also per client address), how many wrong tries one OTP and one hour take, and the lock
 // that follows. A stranger who knows a number must not keep its owner out for long: the daily
-// cap counts the sends of one client address, and a redemption code's wrong tries end that code
-// only, never the shopper's next ones.
+// cap counts the sends of one client address, and a reset or redemption code's wrong tries end
+// that code only, never the owner's next ones.
 import type { Db } from './db';
 import { OTP_FORMAT, refuse } from './http_rules';
 import type { Outbox, OtpPurpose } from './outbox';
@@ -12,6 +12,8 @@ import { waitUnder } from './windows';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 const HOUR_MS = 60 * 60_000;
+// A lock would keep out the owner, who alone receives these codes; the send limits bound guessing.
+const ENDS_CODE_ONLY: ReadonlySet<OtpPurpose> = new Set(['reset-password', 'redemption']);
 
 export interface OtpRow {
   id: number;
@@ -110,7 +112,9 @@ export class OtpGuard {
       const perWindow = purpose === 'redemption' ? s.redemptionSendsPerWindow : s.otpSendsPerWindow;
       const inWindow = sent.filter((at) => at > now - s.otpSendWindowMs);
       const waits = [waitUnder(inWindow, perWindow, s.otpSendWindowMs, now)];
-      if (purpose !== 'redemption') {
+      if (purpose === 'redemption') {
+        waits.push(waitUnder(sent, s.redemptionSendsPerDay, DAY_MS, now));
+      } else {
         const fromHere = this.q.sentFrom.all(purpose, mobile, address, now - DAY_MS) as Sent[];
         waits.push(waitUnder(times(fromHere), s.otpSendsPerDay, DAY_MS, now));
         // Many numbers from one client is SMS pumping, whatever each number's own count.
@@ -170,9 +174,11 @@ export class OtpGuard {
       return { ok: true, row };
     }
     this.q.addEvent.run(purpose, mobile, 'wrong', now, null);
-    const wrongInHour = this.q.events.all(purpose, mobile, 'wrong', now - HOUR_MS).length;
-    // Only the shopper can ask for a redemption code, so a lock would only keep them out.
-    if (purpose !== 'redemption' && wrongInHour >= this.settings.wrongTriesPerHour) {
+    const locks =
+      !ENDS_CODE_ONLY.has(purpose) &&
+      this.q.events.all(purpose, mobile, 'wrong', now - HOUR_MS).length >=
+        this.settings.wrongTriesPerHour;
+    if (locks) {
       this.q.delete.run(row.id);
       this.q.setLock.run(purpose, mobile, now + this.settings.lockMs);
       return {

@@ -17,15 +17,27 @@ export interface Settings {
   wrongTriesPerHour: number;
   lockMs: number;
   tokenLifetimeMs: number;
-  /** Wrong passwords per mobile within the login window before logins of it are refused. */
+  /**
+   * Wrong passwords per mobile within the login window, from devices it never logged in from,
+   * before logins of it from such devices are refused.
+   */
   loginFailuresPerMobile: number;
+  /** The same per mobile and day, across all client addresses. */
+  loginFailuresPerMobilePerDay: number;
+  /** Wrong passwords from one device the shopper logged in from, within the login window. */
+  loginFailuresPerKnownDevice: number;
+  /** How long a device stays known after a login from it. */
+  knownDeviceMs: number;
   /** Wrong passwords from one client address, across mobiles, within the login window. */
   loginFailuresPerAddress: number;
   loginWindowMs: number;
   /** Registration, reset and mobile-change OTPs one client address may have sent per hour. */
   otpSendsPerAddress: number;
-  /** Codes the demo till refuses as not valid, per till client, within the login window. */
-  tillWrongCodesPerAddress: number;
+  /** Redemption OTPs per shopper and day. */
+  redemptionSendsPerDay: number;
+  /** Card look-ups and codes the demo till refuses, per till client, within the till window. */
+  tillChecksPerAddress: number;
+  tillWindowMs: number;
   /** Live sessions per shopper; a login beyond them ends the oldest. */
   sessionsPerShopper: number;
 }
@@ -40,22 +52,28 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   lockMs: 60 * MINUTE,
   tokenLifetimeMs: 30 * DAY,
   loginFailuresPerMobile: 10,
+  loginFailuresPerMobilePerDay: 20,
+  loginFailuresPerKnownDevice: 10,
+  knownDeviceMs: 180 * DAY,
   loginFailuresPerAddress: 50,
   loginWindowMs: 15 * MINUTE,
   otpSendsPerAddress: 20,
-  tillWrongCodesPerAddress: 10,
+  redemptionSendsPerDay: 30,
+  tillChecksPerAddress: 30,
+  tillWindowMs: 15 * MINUTE,
   sessionsPerShopper: 10,
 });
 
 /**
  * What `--test-mode` starts with instead: the journeys and the load run create many shoppers and
  * logins, all from 127.0.0.1, so the per-address limits are lifted there. A journey or the load
- * run that checks them sets them back through the settings switch.
+ * run that checks them sets them back through the settings switch. The limits per mobile and per
+ * shopper stay on.
  */
 export const TEST_MODE_SETTINGS: Readonly<Partial<Settings>> = Object.freeze({
   loginFailuresPerAddress: 1_000_000,
   otpSendsPerAddress: 1_000_000,
-  tillWrongCodesPerAddress: 1_000_000,
+  tillChecksPerAddress: 1_000_000,
 });
 
 export const DAY_MS = DAY;

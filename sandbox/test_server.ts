@@ -121,7 +121,11 @@ export function postFrom(
   url: string,
   body: string,
   headers: Record<string, string> = JSON_TYPE,
-): Promise<{ status: number; json: Record<string, unknown> | undefined }> {
+): Promise<{
+  status: number;
+  json: Record<string, unknown> | undefined;
+  headers: http.IncomingHttpHeaders;
+}> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -136,7 +140,7 @@ export function postFrom(
           } catch {
             json = undefined;
           }
-          resolve({ status: reply.statusCode!, json });
+          resolve({ status: reply.statusCode!, json, headers: reply.headers });
         });
       },
     );

@@ -183,7 +183,7 @@ describe('anything else', () => {
     // Every code here is wrong: the limit on wrong codes would answer most of them otherwise.
     await rawPost(
       `${sandbox.url}/__sandbox/settings`,
-      JSON.stringify({ tillWrongCodesPerAddress: 1000 }),
+      JSON.stringify({ tillChecksPerAddress: 1000 }),
     );
     const member = fc.oneof(fc.string(), fc.integer(), fc.constant(DEMO.mobile), fc.constant(null));
     const text = fc.oneof(
@@ -255,10 +255,14 @@ describe('who may post to the till', () => {
     expect(reply.json?.message).toEqual(expect.any(String));
   });
 
-  it('stops a till client after ten codes that are not valid, for 15 minutes', async () => {
-    // Right codes never count.
-    for (let i = 0; i < 12; i++)
-      expect((await confirm(`{"mobile":"${DEMO.mobile}"}`))[0]).toBe(200);
+  it('stops a till client after thirty card look-ups and refused codes, for 15 minutes', async () => {
+    const cardCode = `{"mobile":"${DEMO.mobile}"}`;
+    // Codes that complete a redemption never count.
+    for (let i = 0; i < 3; i++) expect((await confirm(await redemptionCode(1)))[0]).toBe(200);
+    // A card look-up tells who has how many points, so it counts as a refused code does.
+    for (let i = 0; i < 20; i++) {
+      expect(await confirm(cardCode)).toEqual([200, 'Aisha: 1231 points']);
+    }
     for (let i = 0; i < 10; i++) {
       expect(await confirm(`{"mobile":"97150000${String(i).padStart(4, '0')}"}`)).toEqual([
         400,
@@ -266,14 +270,15 @@ describe('who may post to the till', () => {
       ]);
     }
     const refused = [429, 'Too many attempts. Please try again in 15 minutes.'];
-    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual(refused);
+    expect(await confirm(cardCode)).toEqual(refused);
+    expect(await confirm(await redemptionCode(1))).toEqual(refused);
     const elsewhere = await postFrom('127.0.0.2', `${sandbox.url}/demo/till`, card, {
       ...tillForm(),
       Accept: 'application/json',
     });
     expect(elsewhere.status).toBe(200);
     sandbox.advance(15 * 60_000);
-    expect(await confirm(`{"mobile":"${DEMO.mobile}"}`)).toEqual([200, 'Aisha: 1234 points']);
+    expect(await confirm(cardCode)).toEqual([200, 'Aisha: 1231 points']);
   });
 
   it('asks for its key when it has one, and counts a wrong key as a wrong code', async () => {
@@ -293,7 +298,8 @@ describe('who may post to the till', () => {
     expect((await post()).json).toEqual({ message: 'The till key is wrong.' });
     expect((await post('till-key-124')).status).toBe(401);
     expect((await post('till-key-123')).json).toEqual({ message: 'Aisha: 1234 points' });
-    for (let i = 0; i < 8; i++) await post('guess');
+    // Two wrong keys and a look-up so far.
+    for (let i = 0; i < 27; i++) await post('guess');
     expect((await post('till-key-123')).status).toBe(429);
   });
 });

@@ -7,6 +7,8 @@ import { typedMatches, type OtpRow } from './otp_guard';
 export interface TillResult {
   status: number;
   message: string;
+  /** Set when a card code was looked up. */
+  lookUp?: true;
 }
 
 export const NOT_VALID = 'This code is not valid.';
@@ -132,7 +134,7 @@ export function createTill(ctx: SandboxContext) {
       const profile = profileOf(customer);
       const points = Math.floor(Number(profile.totAvailablePoints) || 0);
       // A mobile number alone is all a card code holds: no more than the cashier needs to greet.
-      return { status: 200, message: `${profile.firstName}: ${points} points` };
+      return { status: 200, message: `${profile.firstName}: ${points} points`, lookUp: true };
     } catch (error) {
       if (error instanceof Refusal) return { status: error.statusCode, message: error.message };
       throw error;

@@ -11,8 +11,19 @@ export function waitUnder(times: number[], limit: number, windowMs: number, now:
   return Math.max(0, times[times.length - limit] + windowMs - now);
 }
 
+/** At most `limit` events of `key` per `windowMs`. */
+export interface Limit {
+  key: string;
+  limit: number;
+  windowMs: number;
+}
+
 export class SlidingWindows {
   private readonly events = new Map<string, number[]>();
+  // Attempts still being checked take places under a limit until they settle, so that guesses
+  // sent at once cannot pass it; those that wait for a place are woken when one settles.
+  private readonly inFlight = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(private readonly now: () => number) {}
 
@@ -27,13 +38,47 @@ export class SlidingWindows {
     this.events.set(key, recent);
   }
 
-  /** Takes back the latest event of `key`, e.g. an attempt counted before it turned out right. */
-  removeLatest(key: string) {
-    this.events.get(key)?.pop();
+  /**
+   * Milliseconds until an attempt may be made under every one of `limits`, when counted events
+   * fill one of them. Otherwise 0, once a place is free under each (attempts in flight are waited
+   * for, never refused), and the place is held until `settle`.
+   */
+  async hold(limits: Limit[]): Promise<number> {
+    for (;;) {
+      const wait = Math.max(0, ...limits.map((l) => this.waitFor(l.key, l.limit, l.windowMs)));
+      if (wait > 0) return wait;
+      const full = limits.find(
+        (l) => this.recent(l.key, l.windowMs).length + (this.inFlight.get(l.key) ?? 0) >= l.limit,
+      );
+      if (!full) break;
+      await new Promise<void>((wake) => {
+        this.waiting.set(full.key, [...(this.waiting.get(full.key) ?? []), wake]);
+      });
+    }
+    for (const { key } of limits) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    return 0;
+  }
+
+  /** Gives back the places `hold` took; `failed` counts the attempt under each of them. */
+  settle(limits: Limit[], failed: boolean) {
+    for (const { key, windowMs } of limits) {
+      if (failed) this.add(key, windowMs);
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+      const woken = this.waiting.get(key) ?? [];
+      this.waiting.delete(key);
+      for (const wake of woken) wake();
+    }
   }
 
   clear(key: string) {
     this.events.delete(key);
+  }
+
+  /** Forgets every counted event, as a fresh start does. */
+  clearAll() {
+    this.events.clear();
   }
 
   private recent(key: string, windowMs: number): number[] {

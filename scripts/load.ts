@@ -391,7 +391,7 @@ async function attacks(bodyClosed: Promise<number>) {
   await post('/__sandbox/settings', {
     loginFailuresPerAddress: s.loginFailuresPerAddress,
     otpSendsPerAddress: s.otpSendsPerAddress,
-    tillWrongCodesPerAddress: s.tillWrongCodesPerAddress,
+    tillChecksPerAddress: s.tillChecksPerAddress,
   });
   const sessions = [];
   const owner = await newShopper();
@@ -436,7 +436,7 @@ async function attacks(bodyClosed: Promise<number>) {
   const wrongCodes = await burst(1000, 32, (i) =>
     till(JSON.stringify({ coupon: `TMV${i}`, mobile: victim })),
   );
-  if (count(wrongCodes, 400) > s.tillWrongCodesPerAddress) faults.limitBreaches += 1;
+  if (count(wrongCodes, 400) > s.tillChecksPerAddress) faults.limitBreaches += 1;
   const foreign = await till(JSON.stringify({ mobile: victim }), 'https://elsewhere.example');
   if (foreign.status !== 403) faults.limitBreaches += 1;
   console.log(

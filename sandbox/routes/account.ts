@@ -25,7 +25,8 @@ import {
   verifyPassword,
 } from '../secrets';
 import { newProfile } from '../seed';
-import { tooManyAttempts } from '../settings';
+import { DAY_MS, tooManyAttempts } from '../settings';
+import type { Limit } from '../windows';
 
 const INVALID_LOGIN = 'Invalid mobile number or password';
 const NOT_REGISTERED = 'This mobile number is not registered';
@@ -60,6 +61,19 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
     ),
   };
   const isoNow = () => new Date(ctx.now()).toISOString();
+  // The day's count is never cleared by a login: only a reset, which proves the number is one's own.
+  const unknownDeviceLimits = (mobile: string): Limit[] => [
+    {
+      key: `login-mobile ${mobile}`,
+      limit: settings.loginFailuresPerMobile,
+      windowMs: settings.loginWindowMs,
+    },
+    {
+      key: `login-mobile-day ${mobile}`,
+      limit: settings.loginFailuresPerMobilePerDay,
+      windowMs: DAY_MS,
+    },
+  ];
 
   post<{
     mobile: string;
@@ -79,27 +93,40 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
     async (request, reply) => {
       const { mobile, client, password, pushNotificationToken, platform } = request.body;
       checkClient(client);
-      // Known and unknown numbers are limited alike, before any hashing.
-      const byMobile = `login-mobile ${mobile}`;
-      const byAddress = `login-address ${ctx.addressOf(request)}`;
-      const window = settings.loginWindowMs;
-      const wait = Math.max(
-        windows.waitFor(byMobile, settings.loginFailuresPerMobile, window),
-        windows.waitFor(byAddress, settings.loginFailuresPerAddress, window),
-      );
-      if (wait > 0) return reply.code(429).send({ message: tooManyAttempts(wait) });
-      // Counted as wrong until it proves right, so that guesses in flight at once count too.
-      windows.add(byMobile, window);
-      windows.add(byAddress, window);
       const row = q.customerByMobile.get(mobile) as CustomerRow | undefined;
-      const good = await verifyPassword(
-        password,
-        row?.password_hash ?? (await dummyPasswordHash()),
-      );
+      const device = ctx.knownDevices.deviceOf(request.headers.cookie, row?.cdid);
+      const window = settings.loginWindowMs;
+      // Known and unknown numbers are limited alike, before any hashing. A device the shopper
+      // logged in from has a count of its own, so that a stranger's guesses never lock it out.
+      const limits: Limit[] = [
+        ...(device
+          ? [
+              {
+                key: `login-device ${device}`,
+                limit: settings.loginFailuresPerKnownDevice,
+                windowMs: window,
+              },
+            ]
+          : unknownDeviceLimits(mobile)),
+        {
+          key: `login-address ${ctx.addressOf(request)}`,
+          limit: settings.loginFailuresPerAddress,
+          windowMs: window,
+        },
+      ];
+      const wait = await windows.hold(limits);
+      if (wait > 0) return reply.code(429).send({ message: tooManyAttempts(wait) });
+      // Only a wrong password counts; a login still being checked holds a place meanwhile.
+      let good = false;
+      try {
+        good = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+      } finally {
+        windows.settle(limits, !(row && good));
+      }
       await hooks.afterHash?.('login');
       if (!row || !good) return reply.code(401).send({ message: INVALID_LOGIN });
-      windows.clear(byMobile);
-      windows.removeLatest(byAddress);
+      // The right password clears the wrong ones before it, except the day's.
+      windows.clear(limits[0].key);
       const token = newToken();
       const issued = db.transaction(() => {
         // A reset, mobile change or deletion that committed while the password was checked wins.
@@ -119,6 +146,10 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
         return true;
       })();
       if (!issued) return reply.code(401).send({ message: INVALID_LOGIN });
+      reply.header(
+        'set-cookie',
+        ctx.knownDevices.cookieFor(row.cdid, settings.knownDeviceMs, ctx.secure()),
+      );
       return { message: 'Login Success', token, CDID: row.cdid };
     },
   );
@@ -215,6 +246,8 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
         // A new password signs every device out.
         s.deleteTokensOf.run(row.id);
       })();
+      // The owner, on a new device too, may log in with the new password at once.
+      for (const { key } of unknownDeviceLimits(mobile)) windows.clear(key);
       return { message: 'Password changed successfully' };
     },
   );

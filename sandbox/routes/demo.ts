@@ -78,8 +78,8 @@ const demoRoutes: FastifyPluginAsync<{ ctx: SandboxContext; tillKey?: string }> 
       key: typeof body.key === 'string' ? body.key : '',
     };
     const byAddress = `till ${ctx.addressOf(request)}`;
-    const window = settings.loginWindowMs;
-    const wait = windows.waitFor(byAddress, settings.tillWrongCodesPerAddress, window);
+    const window = settings.tillWindowMs;
+    const wait = windows.waitFor(byAddress, settings.tillChecksPerAddress, window);
     if (wait > 0) {
       return answer(request, reply, { status: 429, message: tooManyAttempts(wait) }, fields);
     }
@@ -88,7 +88,8 @@ const demoRoutes: FastifyPluginAsync<{ ctx: SandboxContext; tillKey?: string }> 
       return answer(request, reply, { status: 401, message: WRONG_KEY }, fields);
     }
     const result = confirm(fields.code);
-    if (result.status === 400) windows.add(byAddress, window);
+    // A card look-up tells a mobile's first name and points, so it counts as a wrong code does.
+    if (result.status === 400 || result.lookUp) windows.add(byAddress, window);
     return answer(request, reply, result, fields);
   });
 };

@@ -53,6 +53,7 @@ const testModeRoutes: FastifyPluginAsync<{
   app.post('/__sandbox/reset', async () => {
     faults.clear();
     Object.assign(ctx.settings, initialSettings);
+    ctx.windows.clearAll();
     await seed(db, new Date(ctx.now()));
     return { message: 'Sandbox re-seeded' };
   });
