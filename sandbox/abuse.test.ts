@@ -170,7 +170,6 @@ describe('a device the owner logged in from', () => {
       'a cookie with another signature',
       (c: string) => c.slice(0, -2) + (c.endsWith('AA') ? 'BB' : 'AA'),
     ],
-    ['a cookie of another shopper', (c: string) => c.replace(/=CD[0-9A-F]+/, '=CD000000000000')],
     [
       'a cookie made to last longer',
       (c: string) => c.replace(/\.(\d+)\./, (_, t) => `.${Number(t) + 1}.`),
@@ -185,6 +184,15 @@ describe('a device the owner logged in from', () => {
       status: 429,
       message: LOCKED_OUT,
     });
+  });
+
+  it("is one shopper's: another shopper's cookie does not pass the lock", async () => {
+    const other = '971559876543';
+    await call(OWNER, '/__sandbox/shoppers', { mobile: other, password: DEMO.password });
+    const phone: Device = {};
+    expect((await logIn(OWNER, other, DEMO.password, phone)).status).toBe(200);
+    await lockOut();
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(429);
   });
 
   it('is forgotten after 180 days', async () => {
@@ -247,6 +255,22 @@ describe('wrong passwords from unknown devices', () => {
     );
     expect(replies.filter((r, i) => i % 2 === 0 && r.status !== 200)).toEqual([]);
     expect(statuses(replies.filter((_, i) => i % 2 === 1))).toEqual(Array(10).fill(401));
+  });
+
+  it('leave no place held by a check that failed', async () => {
+    sandbox.db
+      .prepare('UPDATE customers SET password_hash = ? WHERE mobile = ?')
+      .run('scrypt$3$8$1$AAAA$AAAA', DEMO.mobile);
+    for (let i = 0; i < 12; i++) {
+      expect((await logIn(OWNER, DEMO.mobile, DEMO.password)).status).toBe(500);
+    }
+  });
+
+  it('are forgotten when the test switch re-seeds the sandbox', async () => {
+    for (let i = 0; i < 10; i++) await logIn(STRANGER, DEMO.mobile, WRONG);
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password)).status).toBe(429);
+    await call(OWNER, '/__sandbox/reset', {});
+    expect((await logIn(OWNER, DEMO.mobile, DEMO.password)).status).toBe(200);
   });
 });
 

@@ -118,10 +118,12 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
       if (wait > 0) return reply.code(429).send({ message: tooManyAttempts(wait) });
       // Only a wrong password counts; a login still being checked holds a place meanwhile.
       let good = false;
+      let wrong = false;
       try {
         good = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+        wrong = !(row && good);
       } finally {
-        windows.settle(limits, !(row && good));
+        windows.settle(limits, wrong);
       }
       await hooks.afterHash?.('login');
       if (!row || !good) return reply.code(401).send({ message: INVALID_LOGIN });
