@@ -2,9 +2,11 @@
 // Drives logins, profile fetches and ledger pages, and the races that once lost writes or
 // answered 500, at concurrency 1 and then 32; prints requests per second, p50/p99, and the
 // number of 5xx replies and lost writes (both should be 0). Then, with the per-address limits
-// that test mode lifts set back, bounded attacks: password guessing, wrong till codes, SMS
-// pumping, sessions piled up, an oversized header, a body never finished, and index.html timed
-// while 64 logins hash. LOAD_PHASE_MS shortens the phases.
+// that test mode lifts set back, bounded attacks: password guessing, wrong till codes and card
+// look-ups, SMS pumping, sessions piled up, an oversized header, a body never finished, and
+// index.html timed while 64 logins hash; then a stranger who tries to keep an owner out (logins
+// at once, guesses each time the window reopens, wrong reset codes) and redemption OTPs by the
+// hundred. LOAD_PHASE_MS shortens the phases.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -19,11 +21,18 @@ const PASSWORD = 'Shopper@2024';
 const CHANGED = 'Changed@2024';
 
 type Headers = Record<string, string>;
-type Reply = { status: number; json: Record<string, unknown> | undefined };
+type Reply = { status: number; json: Record<string, unknown> | undefined; cookie?: string };
 
 const startedAt = Date.now();
 const stats = { latencies: [] as number[], requests: 0, serverErrors: 0 };
-const faults = { lostWrites: 0, staleSessions: 0, doubleUses: 0, limitBreaches: 0, slowPages: 0 };
+const faults = {
+  lostWrites: 0,
+  staleSessions: 0,
+  doubleUses: 0,
+  limitBreaches: 0,
+  slowPages: 0,
+  ownersKeptOut: 0,
+};
 const checked = { profileWrites: 0, redemptions: 0, resets: 0, deletions: 0, signUps: 0 };
 const serverErrorPaths = new Map<string, number>();
 
@@ -60,7 +69,7 @@ async function post(route: string, body?: unknown, headers: Headers = {}): Promi
   } catch {
     json = undefined;
   }
-  return { status: reply.status, json };
+  return { status: reply.status, json, cookie: reply.headers.getSetCookie()[0]?.split(';')[0] };
 }
 
 /** The sandbox "sends" OTPs to a JSON-lines file; read what was appended since the last look. */
@@ -114,8 +123,13 @@ const loginBody = (mobile: string, password = PASSWORD, push: string | null = nu
   platform: 'android',
 });
 
-async function login(mobile: string, password = PASSWORD, push: string | null = null) {
-  const reply = await post('/api/post-customer-login', loginBody(mobile, password, push));
+async function login(
+  mobile: string,
+  password = PASSWORD,
+  push: string | null = null,
+  device: Headers = {},
+) {
+  const reply = await post('/api/post-customer-login', loginBody(mobile, password, push), device);
   if (reply.status !== 200) return { reply, headers: undefined };
   const headers = {
     Authorization: String(reply.json!.token),
@@ -433,14 +447,16 @@ async function attacks(bodyClosed: Promise<number>) {
     `SMS pumping: ${count(pumped, 200)} of 1000 registration OTPs to other numbers sent, ${count(pumped, 429)} refused`,
   );
 
+  // Card look-ups, which tell a shopper's name and points, count with the wrong codes.
   const wrongCodes = await burst(1000, 32, (i) =>
-    till(JSON.stringify({ coupon: `TMV${i}`, mobile: victim })),
+    till(JSON.stringify(i % 2 ? { mobile: victim } : { coupon: `TMV${i}`, mobile: victim })),
   );
-  if (count(wrongCodes, 400) > s.tillChecksPerAddress) faults.limitBreaches += 1;
+  const tillChecked = count(wrongCodes, 400) + count(wrongCodes, 200);
+  if (tillChecked > s.tillChecksPerAddress) faults.limitBreaches += 1;
   const foreign = await till(JSON.stringify({ mobile: victim }), 'https://elsewhere.example');
   if (foreign.status !== 403) faults.limitBreaches += 1;
   console.log(
-    `till: ${count(wrongCodes, 400)} of 1000 wrong coupon codes checked, ${count(wrongCodes, 429)} refused; a post from another site: ${foreign.status}`,
+    `till: ${count(wrongCodes, 200)} of 500 card look-ups answered and ${count(wrongCodes, 400)} of 500 wrong coupon codes checked, ${count(wrongCodes, 429)} refused; a post from another site: ${foreign.status}`,
   );
   const idle = await pageTimes(40);
   // Wrong passwords for ever new numbers: each one hashes, and no limit answers it first.
@@ -463,6 +479,87 @@ async function attacks(bodyClosed: Promise<number>) {
   );
   const closedMs = await bodyClosed;
   console.log(`an unfinished request body: closed after ${(closedMs / 1000).toFixed(1)} s`);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * What a stranger who knows a mobile number does to keep its owner out, with the per-address
+ * limits lifted, as spreading over many addresses would: the owner's own device gets in each time.
+ */
+async function lockouts() {
+  const s = DEFAULT_SETTINGS;
+  const owner = await newShopper();
+  const ownLogin = await login(owner);
+  const ownDevice = { Cookie: ownLogin.reply.cookie ?? '' };
+  const keptOut = (reply: Reply) => {
+    if (reply.status !== 200) faults.ownersKeptOut += 1;
+  };
+
+  const atOnce = await Promise.all(Array.from({ length: 20 }, () => login(owner)));
+  atOnce.forEach((l) => keptOut(l.reply));
+
+  // The window shortened, so that the stranger can fire again each time it reopens.
+  const windowMs = 300;
+  await post('/__sandbox/settings', { loginWindowMs: windowMs });
+  let checked = 0;
+  const rounds = 6;
+  for (let round = 0; round < rounds; round++) {
+    const guesses = await burst(50, 16, () =>
+      post('/api/post-customer-login', loginBody(owner, 'Wrong@2024x')),
+    );
+    checked += count(guesses, 401);
+    keptOut((await login(owner, PASSWORD, null, ownDevice)).reply);
+    await pause(windowMs + 50);
+  }
+  if (checked > s.loginFailuresPerMobilePerDay) faults.limitBreaches += 1;
+  const newDevice = await login(owner);
+  if (newDevice.reply.status !== 429) faults.limitBreaches += 1;
+  await post('/__sandbox/settings', { loginWindowMs: s.loginWindowMs });
+  console.log(
+    `lockout: 20 logins of the owner at once, ${count(
+      atOnce.map((l) => l.reply),
+      200,
+    )} got in; ${checked} of ${rounds * 50} guesses in ${rounds} windows checked, the owner's own device got in each time, a new device: ${newDevice.reply.status}`,
+  );
+
+  // Reset: the stranger's wrong codes end those codes; the owner's next one works.
+  const resetOf = (OTP: string | undefined, password = CHANGED) =>
+    post('/api/post-customer-reset-password', {
+      mobile: owner,
+      client: 'corvastin',
+      password,
+      OTP,
+    });
+  const askReset = () =>
+    post('/api/post-generate-otp-reset-password', { mobile: owner, client: 'corvastin' });
+  let wrongCodes = 0;
+  for (let code = 0; code < 2; code++) {
+    await askReset();
+    const otp = outbox.otp(owner, 'reset-password');
+    const wrong = otp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) if ((await resetOf(wrong)).status === 400) wrongCodes += 1;
+  }
+  const asked = await askReset();
+  const reset = await resetOf(outbox.otp(owner, 'reset-password'));
+  keptOut(asked);
+  keptOut(reset);
+  // The reset proves the number is the owner's: a new device of theirs gets in at once.
+  keptOut((await login(owner, CHANGED)).reply);
+  console.log(
+    `reset: ${wrongCodes} wrong codes of a stranger, then the owner's request ${asked.status} and reset ${reset.status}`,
+  );
+
+  const { headers } = await login(owner, CHANGED);
+  await post('/__sandbox/settings', { redemptionSendsPerWindow: 1_000_000 });
+  const redemptions = await burst(100, 16, () =>
+    post('/api/post-generate-otp-points-redemption', { points: 1 }, headers),
+  );
+  if (count(redemptions, 200) > s.redemptionSendsPerDay) faults.limitBreaches += 1;
+  await post('/__sandbox/settings', { redemptionSendsPerWindow: s.redemptionSendsPerWindow });
+  console.log(
+    `redemption OTPs: ${count(redemptions, 200)} of 100 for one shopper sent, ${count(redemptions, 429)} refused`,
+  );
 }
 
 async function main() {
@@ -501,6 +598,7 @@ async function main() {
     await attacks(bodyClosed);
     // The phases' many shoppers and logins come from this one client too.
     await post('/__sandbox/settings', TEST_MODE_SETTINGS);
+    await lockouts();
     for (const concurrency of [1, 32]) await phase(concurrency);
     console.log(
       `checked: ${checked.profileWrites} profile edits during logins, ${checked.resets} resets and ${checked.deletions} deletions during logins, ${checked.redemptions} racing till confirmations, ${checked.signUps} racing sign-ups`,
@@ -509,7 +607,7 @@ async function main() {
     console.log(`5xx: ${stats.serverErrors}${serverErrors ? ` (${serverErrors})` : ''}`);
     console.log(`lost writes: ${faults.lostWrites}`);
     console.log(
-      `stale sessions: ${faults.staleSessions}, double uses: ${faults.doubleUses}, limit breaches: ${faults.limitBreaches}, slow pages: ${faults.slowPages}`,
+      `stale sessions: ${faults.staleSessions}, double uses: ${faults.doubleUses}, limit breaches: ${faults.limitBreaches}, slow pages: ${faults.slowPages}, owners kept out: ${faults.ownersKeptOut}`,
     );
     console.log(`total time: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
     const failed =
@@ -518,7 +616,8 @@ async function main() {
       faults.staleSessions +
       faults.doubleUses +
       faults.limitBreaches +
-      faults.slowPages;
+      faults.slowPages +
+      faults.ownersKeptOut;
     process.exitCode = failed === 0 ? 0 : 1;
   } finally {
     clearTimeout(guard);
