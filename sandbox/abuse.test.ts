@@ -195,6 +195,14 @@ describe('a device the owner logged in from', () => {
     expect((await logIn(OWNER, DEMO.mobile, DEMO.password, phone)).status).toBe(429);
   });
 
+  it("is not refused when a stranger's guesses from its own address fill that address's limit", async () => {
+    const phone: Device = {};
+    await logIn(STRANGER, DEMO.mobile, DEMO.password, phone);
+    await times(50, (i) => logIn(STRANGER, `9715500${String(i).padStart(5, '0')}`, WRONG));
+    expect((await logIn(STRANGER, DEMO.mobile, DEMO.password)).status).toBe(429);
+    expect((await logIn(STRANGER, DEMO.mobile, DEMO.password, phone)).status).toBe(200);
+  });
+
   it('is forgotten after 180 days', async () => {
     const phone: Device = {};
     await logIn(OWNER, DEMO.mobile, DEMO.password, phone);

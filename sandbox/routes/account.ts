@@ -97,23 +97,24 @@ const accountRoutes: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
       const device = ctx.knownDevices.deviceOf(request.headers.cookie, row?.cdid);
       const window = settings.loginWindowMs;
       // Known and unknown numbers are limited alike, before any hashing. A device the shopper
-      // logged in from has a count of its own, so that a stranger's guesses never lock it out.
-      const limits: Limit[] = [
-        ...(device
-          ? [
-              {
-                key: `login-device ${device}`,
-                limit: settings.loginFailuresPerKnownDevice,
-                windowMs: window,
-              },
-            ]
-          : unknownDeviceLimits(mobile)),
-        {
-          key: `login-address ${ctx.addressOf(request)}`,
-          limit: settings.loginFailuresPerAddress,
-          windowMs: window,
-        },
-      ];
+      // logged in from has a count of its own instead, so that no lock a stranger builds, for the
+      // number or for a client address shared with them, keeps it out.
+      const limits: Limit[] = device
+        ? [
+            {
+              key: `login-device ${device}`,
+              limit: settings.loginFailuresPerKnownDevice,
+              windowMs: window,
+            },
+          ]
+        : [
+            ...unknownDeviceLimits(mobile),
+            {
+              key: `login-address ${ctx.addressOf(request)}`,
+              limit: settings.loginFailuresPerAddress,
+              windowMs: window,
+            },
+          ];
       const wait = await windows.hold(limits);
       if (wait > 0) return reply.code(429).send({ message: tooManyAttempts(wait) });
       // Only a wrong password counts; a login still being checked holds a place meanwhile.
