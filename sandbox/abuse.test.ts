@@ -63,6 +63,18 @@ async function logIn(from: string, mobile: string, password: string, device?: De
 
 type Device = { cookie?: string };
 
+const askReset = (from: string) =>
+  call(from, '/api/post-generate-otp-reset-password', { mobile: DEMO.mobile, client: 'corvastin' });
+
+/** Resets the password to "Changed@2024" with the latest reset OTP sent. */
+const resetWithLatest = (from: string) =>
+  call(from, '/api/post-customer-reset-password', {
+    mobile: DEMO.mobile,
+    client: 'corvastin',
+    password: 'Changed@2024',
+    OTP: sandbox.outbox.latest(DEMO.mobile, 'reset-password'),
+  });
+
 const times = <T>(n: number, run: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => run(i)));
 
@@ -239,17 +251,8 @@ describe('wrong passwords from unknown devices', () => {
       status: 429,
       message: 'Too many attempts. Please try again in 24 hours.',
     });
-    await call(OWNER, '/api/post-generate-otp-reset-password', {
-      mobile: DEMO.mobile,
-      client: 'corvastin',
-    });
-    const reset = await call(OWNER, '/api/post-customer-reset-password', {
-      mobile: DEMO.mobile,
-      client: 'corvastin',
-      password: 'Changed@2024',
-      OTP: sandbox.outbox.latest(DEMO.mobile, 'reset-password'),
-    });
-    expect(reset.status).toBe(200);
+    await askReset(OWNER);
+    expect((await resetWithLatest(OWNER)).status).toBe(200);
     expect((await logIn(OWNER, DEMO.mobile, 'Changed@2024')).status).toBe(200);
   });
 
@@ -324,12 +327,6 @@ describe('OTP sends per client address', () => {
 });
 
 describe('a stranger who knows only the mobile number', () => {
-  const askReset = (from: string) =>
-    call(from, '/api/post-generate-otp-reset-password', {
-      mobile: DEMO.mobile,
-      client: 'corvastin',
-    });
-
   it("using up the day's reset OTPs keeps out the stranger, not the owner", async () => {
     for (let sent = 0; sent < 10; sent += 1) {
       expect((await askReset(STRANGER)).status).toBe(200);
@@ -341,13 +338,7 @@ describe('a stranger who knows only the mobile number', () => {
       message: 'Too many attempts. Please try again in 24 hours.',
     });
     expect((await askReset(OWNER)).status).toBe(200);
-    const reset = await call(OWNER, '/api/post-customer-reset-password', {
-      mobile: DEMO.mobile,
-      client: 'corvastin',
-      password: 'Changed@2024',
-      OTP: sandbox.outbox.latest(DEMO.mobile, 'reset-password'),
-    });
-    expect(reset.status).toBe(200);
+    expect((await resetWithLatest(OWNER)).status).toBe(200);
   });
 
   it('guessing at a redemption code ends that code, and the next code works at once', async () => {
