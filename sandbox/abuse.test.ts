@@ -140,24 +140,34 @@ describe('a device the owner logged in from', () => {
     });
   };
 
-  it('gets a signed cookie that only the login reads and no script sees', async () => {
-    const reply = await postFrom(
-      OWNER,
-      `${sandbox.url}/api/post-customer-login`,
-      loginBody(DEMO.mobile, DEMO.password),
-    );
-    const [cookie, ...rest] = reply.headers['set-cookie']!;
-    expect(rest).toEqual([]);
-    expect(cookie).toMatch(
-      /^tamvel_device=CD[0-9A-F]+\.\d+\.[\w-]+\.[\w-]+; Max-Age=15552000; Path=\/api\/post-customer-login; HttpOnly; SameSite=Strict$/,
-    );
-    const wrong = await postFrom(
-      OWNER,
-      `${sandbox.url}/api/post-customer-login`,
-      loginBody(DEMO.mobile, WRONG),
-    );
-    expect(wrong.headers['set-cookie']).toBeUndefined();
-  });
+  it.each([
+    ['over HTTP', undefined, ''],
+    ['over HTTPS, for HTTPS only', 'https://rewards.example', '; Secure'],
+  ])(
+    'gets a signed cookie that only the login reads and no script sees, %s',
+    async (_, publicUrl, secure) => {
+      await sandbox.close();
+      sandbox = await startTestSandbox({ publicUrl });
+      const reply = await postFrom(
+        OWNER,
+        `${sandbox.url}/api/post-customer-login`,
+        loginBody(DEMO.mobile, DEMO.password),
+      );
+      const [cookie, ...rest] = reply.headers['set-cookie']!;
+      expect(rest).toEqual([]);
+      const [value, ...attributes] = cookie.split('; ');
+      expect(value).toMatch(/^tamvel_device=CD[0-9A-F]+\.\d+\.[\w-]+\.[\w-]+$/);
+      expect('; ' + attributes.join('; ')).toBe(
+        `; Max-Age=15552000; Path=/api/post-customer-login; HttpOnly; SameSite=Strict${secure}`,
+      );
+      const wrong = await postFrom(
+        OWNER,
+        `${sandbox.url}/api/post-customer-login`,
+        loginBody(DEMO.mobile, WRONG),
+      );
+      expect(wrong.headers['set-cookie']).toBeUndefined();
+    },
+  );
 
   it("is never locked out by a stranger's guesses, which go on locking out unknown devices", async () => {
     const phone: Device = {};

@@ -32,6 +32,7 @@ export async function startTestSandbox(
     hosts?: string[];
     tillKey?: string;
     requestTimeoutMs?: number;
+    publicUrl?: string;
   } = {},
 ): Promise<TestSandbox> {
   let offset = 0;
@@ -49,6 +50,7 @@ export async function startTestSandbox(
     hosts: options.hosts,
     tillKey: options.tillKey,
     requestTimeoutMs: options.requestTimeoutMs,
+    publicUrl: options.publicUrl,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
