@@ -51,9 +51,9 @@ export class SlidingWindows {
         (l) => this.recent(l.key, l.windowMs).length + (this.inFlight.get(l.key) ?? 0) >= l.limit,
       );
       if (!full) break;
-      await new Promise<void>((wake) => {
-        this.waiting.set(full.key, [...(this.waiting.get(full.key) ?? []), wake]);
-      });
+      const queue = this.waiting.get(full.key) ?? [];
+      this.waiting.set(full.key, queue);
+      await new Promise<void>((wake) => queue.push(wake));
     }
     for (const { key } of limits) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     return 0;
