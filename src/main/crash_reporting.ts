@@ -1,5 +1,6 @@
 import { logger, setErrorReporter } from '../logger';
 import { startCrashReports } from '../platform/crash_reports';
+import { navigationRef } from './navigation';
 import { watchUncaughtErrors, type UncaughtKind } from '../platform/uncaught_errors';
 
 // How long a fatal error may hold the app open while its report is handed over.
@@ -20,7 +21,9 @@ function describe(error: unknown): string {
  * nothing caught is reported (scrubbed of secrets); without one, nothing is sent or loaded.
  */
 export function startCrashReporting(key: string | undefined): void {
-  const reporter = startCrashReports(key);
+  const reporter = startCrashReports(key, () =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
+  );
   if (reporter) setErrorReporter(reporter.report);
   watchUncaughtErrors(async (error, kind) => {
     logger.error(MESSAGES[kind], { error: describe(error) }, error);

@@ -25,13 +25,13 @@ jest.mock('@sentry/react-native', () => {
       const kept = mockSentry.options!.beforeBreadcrumb(crumb, {});
       if (kept) mockSentry.breadcrumbs.push(kept);
     },
-    captureException: (error: Error, context: { extra: object }) =>
+    captureException: (error: Error, context: { tags: object }) =>
       keep({
         exception: { values: [{ type: error.name, value: error.message }] },
-        extra: context.extra,
+        tags: context.tags,
       }),
-    captureMessage: (message: string, context: { extra: object; level: string }) =>
-      keep({ message, level: context.level, extra: context.extra }),
+    captureMessage: (message: string, context: { tags: object; level: string }) =>
+      keep({ message, level: context.level, tags: context.tags }),
     flush: () => Promise.resolve(true),
   };
 });
@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 function start() {
-  const reporter = startCrashReports('https://key@o1.ingest.example.com/2');
+  const reporter = startCrashReports('https://key@o1.ingest.example.com/2', () => 'MainScreen');
   setErrorReporter(reporter!.report);
   return require('@sentry/react-native') as { addBreadcrumb: (crumb: unknown) => void };
 }
@@ -78,6 +78,10 @@ describe('crash reports on a phone', () => {
     // What the reports are for is still there.
     expect(text).toContain('Login failed');
     expect(text).toContain('Uncaught error');
+    expect(mockSentry.sent[1]).toMatchObject({
+      tags: { screen: 'MainScreen', log: 'Uncaught error' },
+    });
+    expect(mockSentry.breadcrumbs).toEqual([]);
   });
 
   it('leaves uncaught errors to our own handler and sends no personal data by default', () => {

@@ -9,5 +9,11 @@ export interface CrashReporter {
   flush(timeoutMs: number): Promise<void>;
 }
 
-/** Starts crash reports to the service named by `key`; nothing at all without one. */
-export declare function startCrashReports(key: string | undefined): CrashReporter | undefined;
+/**
+ * Starts crash reports to the service named by `key`; nothing at all without one. `screen` gives
+ * the name of the screen shown, which each report carries.
+ */
+export declare function startCrashReports(
+  key: string | undefined,
+  screen?: () => string | undefined,
+): CrashReporter | undefined;
