@@ -208,6 +208,47 @@ describe('crash reports by allow-list', () => {
     });
   });
 
+  it('name the bundle alike in frames and debug images, as Hermes and updates write it', () => {
+    const kept = reportEvent({
+      exception: {
+        values: [
+          {
+            type: 'Error',
+            stacktrace: {
+              frames: [
+                { filename: 'address at index.android.bundle', lineno: 1, colno: 99 },
+                { filename: '/data/user/0/app/.expo-internal/abc.bundle', lineno: 1, colno: 7 },
+                { filename: 'native', function: 'map' },
+              ],
+            },
+          },
+        ],
+      },
+      debug_meta: {
+        images: [
+          { type: 'sourcemap', code_file: 'address at index.android.bundle', debug_id: 'd' },
+        ],
+      },
+    });
+    expect(kept.exception).toEqual({
+      values: [
+        {
+          type: 'Error',
+          stacktrace: {
+            frames: [
+              { filename: 'app:///index.android.bundle', lineno: 1, colno: 99 },
+              { filename: 'app:///abc.bundle', lineno: 1, colno: 7 },
+              { filename: 'native', function: 'map' },
+            ],
+          },
+        },
+      ],
+    });
+    expect(kept.debug_meta).toEqual({
+      images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd' }],
+    });
+  });
+
   it('never throw on a cyclic, huge or hostile value', () => {
     const cyclic: Record<string, unknown> = { category: 'fetch' };
     cyclic.data = cyclic;

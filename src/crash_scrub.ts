@@ -38,8 +38,15 @@ const name = (value: unknown) =>
   typeof value === 'string' && NAME.test(value) ? value : undefined;
 const id = (value: unknown) =>
   typeof value === 'string' && /^[\w.@+-]{1,200}$/.test(value) ? value : undefined;
-const file = (value: unknown) =>
-  typeof value === 'string' && FILE.test(value) ? value : undefined;
+// Hermes names the bundle "address at index.android.bundle" (or a path to an update's bundle);
+// frames and debug images name it alike, as the crash service matches a source map by it.
+const BUNDLE = /^(?:address at )?(?:.*\/)?([^/]+\.(?:js)?bundle)$/;
+function file(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const bundle = BUNDLE.exec(value);
+  if (bundle && !value.startsWith('app:///')) return `app:///${bundle[1]}`;
+  return FILE.test(value) ? value : undefined;
+}
 const num = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const list = (value: unknown, max: number): unknown[] =>
@@ -53,7 +60,6 @@ function compact(value: Json): Json | undefined {
 
 function frame(value: unknown): Json | undefined {
   if (!isObject(value)) return undefined;
-  const file = (item: unknown) => (typeof item === 'string' && FILE.test(item) ? item : undefined);
   return compact({
     filename: file(value.filename),
     abs_path: file(value.abs_path),

@@ -59,6 +59,7 @@ describe('crash reports on a phone', () => {
 
   it('sends errors with the screen and the stack, and no token, password, OTP or mobile number', async () => {
     const reporter = start();
+    reporter.navigated('Login', 'MainScreen');
     logger.error('Login failed', { mobile: '971501234567', error: 'reply {"token":"tok-9f8e7d"}' });
     logger.error(
       'Uncaught error',
@@ -81,6 +82,14 @@ describe('crash reports on a phone', () => {
     expect(error.exception.values[0]).toMatchObject({ type: 'TypeError', value: 'password #' });
     expect(error.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
     expect(error.tags).toEqual({ log: 'Uncaught error', screen: 'MainScreen' });
+    expect(error.breadcrumbs).toEqual([
+      {
+        category: 'navigation',
+        type: 'navigation',
+        timestamp: expect.any(Number),
+        data: { from: 'Login', to: 'MainScreen' },
+      },
+    ]);
     expect(error).not.toHaveProperty('user');
     expect(error).not.toHaveProperty('extra');
   });

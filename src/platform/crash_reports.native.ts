@@ -88,6 +88,9 @@ export function startCrashReports(
       if (cause instanceof Error) core.captureException(cause, { tags: tags(message) });
       else core.captureMessage(message, { level: 'error', tags: tags(message) });
     },
+    navigated(from, to) {
+      core.addBreadcrumb({ category: 'navigation', data: { from, to } });
+    },
     async flush(timeoutMs) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([

@@ -7,6 +7,8 @@ export interface CrashReporter {
   report: ErrorReporter;
   /** Waits, at most `timeoutMs`, until what was reported has been handed over. Never rejects. */
   flush(timeoutMs: number): Promise<void>;
+  /** Notes a move between screens, kept with the reports that follow. */
+  navigated(from: string | undefined, to: string): void;
 }
 
 /**
