@@ -456,6 +456,9 @@ const sameSet = (a: unknown[], b: unknown[]) =>
   a.every((item) => b.includes(item)) &&
   b.every((item) => a.includes(item));
 
+const filtersOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
+  (AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[];
+
 /** Links into the app: the scheme on both phones, https links only for the verified host. */
 function linkChecks(
   app: string,
@@ -464,8 +467,6 @@ function linkChecks(
   entitlements: Plist,
   releaseEnv: Env,
 ): [string, () => boolean][] {
-  const filtersOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
-    (AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[];
   const filters = filtersOf(manifest);
   const opens = (filter: IntentFilter) =>
     names(filter.action).includes('android.intent.action.VIEW') &&
@@ -557,7 +558,7 @@ function releaseOnlyChecks(
   releaseEnv: Env,
 ): [string, () => boolean][] {
   const schemesOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
-    ((AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[])
+    filtersOf(of)
       .flatMap((filter) => filter.data ?? [])
       .map((item) => item.$?.['android:scheme'] ?? '');
   const iosSchemes = (plist: Plist) =>

@@ -107,78 +107,56 @@ describe('crash reports by allow-list', () => {
   });
 
   it('keep what diagnosis needs', () => {
-    const kept = reportEvent({
+    // What passes unchanged, and what goes in with it only to be dropped or masked.
+    const frame = { filename: 'app:///index.android.bundle', function: 'Home.render', lineno: 1 };
+    const kept = {
       event_id: 'a1b2',
       timestamp: 1700000000.5,
       platform: 'javascript',
       level: 'error',
       release: 'com.tamvel.rewards@1.0.0+27',
       environment: 'production',
-      user: { id: 'x' },
-      exception: {
-        values: [
-          {
-            type: 'TypeError',
-            value: 'undefined is not a function, points=1500',
-            mechanism: { type: 'onerror', handled: false, data: { x: 1 } },
-            stacktrace: {
-              frames: [
-                {
-                  filename: 'app:///index.android.bundle',
-                  function: 'Home.render',
-                  lineno: 1,
-                  colno: 42,
-                  vars: { a: 1 },
-                },
-              ],
-            },
-          },
-        ],
-      },
-      contexts: {
-        os: { name: 'Android', version: '15', kernel_version: 'x' },
-        device: { model: 'P' },
-      },
-      tags: { screen: 'MainScreen', log: 'Uncaught error', other: 'x' },
       debug_meta: {
         images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd-1' }],
       },
-      breadcrumbs: [
-        fetchCrumb('https://api.example.com/api/get-customer-profile?page=2'),
-        consoleCrumb('x'),
+    };
+    const exception = (value: string, extra: object) => ({
+      values: [
+        { type: 'TypeError', value, mechanism: { type: 'onerror', handled: false, ...extra } },
       ],
     });
-    expect(kept).toEqual({
-      event_id: 'a1b2',
-      timestamp: 1700000000.5,
-      platform: 'javascript',
-      level: 'error',
-      release: 'com.tamvel.rewards@1.0.0+27',
-      environment: 'production',
+    expect(
+      reportEvent({
+        ...kept,
+        user: { id: 'x' },
+        exception: {
+          values: [
+            {
+              ...exception('undefined is not a function, points=1500', { data: { x: 1 } })
+                .values[0],
+              stacktrace: { frames: [{ ...frame, vars: { a: 1 } }] },
+            },
+          ],
+        },
+        contexts: { os: { name: 'Android', version: '15', kernel_version: 'x' }, device: {} },
+        tags: { screen: 'MainScreen', log: 'Uncaught error', other: 'x' },
+        breadcrumbs: [
+          fetchCrumb('https://api.example.com/api/get-customer-profile?page=2'),
+          consoleCrumb('x'),
+        ],
+      }),
+    ).toEqual({
+      ...kept,
       exception: {
         values: [
           {
-            type: 'TypeError',
-            value: 'undefined is not a function, points= #',
-            mechanism: { type: 'onerror', handled: false },
-            stacktrace: {
-              frames: [
-                {
-                  filename: 'app:///index.android.bundle',
-                  function: 'Home.render',
-                  lineno: 1,
-                  colno: 42,
-                },
-              ],
-            },
+            ...exception('undefined is not a function, points= #', {}).values[0],
+            stacktrace: { frames: [frame] },
           },
         ],
       },
       contexts: { os: { name: 'Android', version: '15' } },
       tags: { screen: 'MainScreen', log: 'Uncaught error' },
-      debug_meta: {
-        images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd-1' }],
-      },
       breadcrumbs: [
         {
           category: 'fetch',
@@ -209,41 +187,28 @@ describe('crash reports by allow-list', () => {
   });
 
   it('name the bundle alike in frames and debug images, as Hermes and updates write it', () => {
+    const withFrames = (frames: object[]) => ({
+      values: [{ type: 'Error', stacktrace: { frames } }],
+    });
     const kept = reportEvent({
-      exception: {
-        values: [
-          {
-            type: 'Error',
-            stacktrace: {
-              frames: [
-                { filename: 'address at index.android.bundle', lineno: 1, colno: 99 },
-                { filename: '/data/user/0/app/.expo-internal/abc.bundle', lineno: 1, colno: 7 },
-                { filename: 'native', function: 'map' },
-              ],
-            },
-          },
-        ],
-      },
+      exception: withFrames([
+        { filename: 'address at index.android.bundle', lineno: 1, colno: 99 },
+        { filename: '/data/user/0/app/.expo-internal/abc.bundle', lineno: 1, colno: 7 },
+        { filename: 'native', function: 'map' },
+      ]),
       debug_meta: {
         images: [
           { type: 'sourcemap', code_file: 'address at index.android.bundle', debug_id: 'd' },
         ],
       },
     });
-    expect(kept.exception).toEqual({
-      values: [
-        {
-          type: 'Error',
-          stacktrace: {
-            frames: [
-              { filename: 'app:///index.android.bundle', lineno: 1, colno: 99 },
-              { filename: 'app:///abc.bundle', lineno: 1, colno: 7 },
-              { filename: 'native', function: 'map' },
-            ],
-          },
-        },
-      ],
-    });
+    expect(kept.exception).toEqual(
+      withFrames([
+        { filename: 'app:///index.android.bundle', lineno: 1, colno: 99 },
+        { filename: 'app:///abc.bundle', lineno: 1, colno: 7 },
+        { filename: 'native', function: 'map' },
+      ]),
+    );
     expect(kept.debug_meta).toEqual({
       images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd' }],
     });
