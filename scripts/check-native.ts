@@ -187,8 +187,32 @@ function shippingChecks(project: {
         ),
     ],
     [
-      'eas.json: no placeholder App Store Connect id (the team writes its own)',
-      () => !/ascAppId/.test(JSON.stringify(eas.submit ?? {})),
+      'eas.json: release profiles bundle with tree shaking, as npm run build:native does',
+      () => {
+        const settings = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+        const script = (
+          JSON.parse(fs.readFileSync(path.join(app, 'package.json'), 'utf8')) as {
+            scripts: Record<string, string>;
+          }
+        ).scripts['build:native'];
+        return (
+          settings.every((name) => script.includes(`${name}=1`)) &&
+          ['preview', 'production'].every((profile) =>
+            settings.every((name) => eas.build[profile]?.env?.[name] === '1'),
+          )
+        );
+      },
+    ],
+    [
+      'eas.json: no placeholder App Store Connect id (the team writes its own, a number)',
+      () =>
+        Object.values(eas.submit ?? {}).every((profile) => {
+          const id = (profile as { ios?: { ascAppId?: unknown } }).ios?.ascAppId;
+          return (
+            id === undefined ||
+            (typeof id === 'string' && /^\d{6,}$/.test(id) && !/^(\d)\1+$|^1234567890?$/.test(id))
+          );
+        }),
     ],
     [
       'Crash SDK linked natively, with source maps and debug symbols uploaded by the builds',
@@ -240,7 +264,10 @@ function shippingChecks(project: {
 
 type Manifest = { dependencies: Record<string, string> };
 type EasJson = {
-  build: Record<string, { channel?: string; developmentClient?: boolean; node?: string }>;
+  build: Record<
+    string,
+    { channel?: string; developmentClient?: boolean; node?: string; env?: Record<string, string> }
+  >;
   submit?: Record<string, unknown>;
 };
 
