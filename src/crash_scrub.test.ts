@@ -192,9 +192,9 @@ describe('crash reports by allow-list', () => {
     });
     const kept = reportEvent({
       exception: withFrames([
-        { filename: 'address at index.android.bundle', lineno: 1, colno: 99 },
+        { filename: 'address at index.android.bundle', lineno: 1, colno: 99, in_app: false },
         { filename: '/data/user/0/app/.expo-internal/abc.bundle', lineno: 1, colno: 7 },
-        { filename: 'native', function: 'map' },
+        { filename: 'native', function: 'map', in_app: false },
       ]),
       debug_meta: {
         images: [
@@ -206,7 +206,7 @@ describe('crash reports by allow-list', () => {
       withFrames([
         { filename: 'app:///index.android.bundle', lineno: 1, colno: 99 },
         { filename: 'app:///abc.bundle', lineno: 1, colno: 7 },
-        { filename: 'native', function: 'map' },
+        { filename: 'native', function: 'map', in_app: false },
       ]),
     );
     expect(kept.debug_meta).toEqual({

@@ -60,13 +60,16 @@ function compact(value: Json): Json | undefined {
 
 function frame(value: unknown): Json | undefined {
   if (!isObject(value)) return undefined;
+  const filename = file(value.filename);
+  // Which bundle frames are the app's own is known only once the source map is applied.
+  const fromBundle = filename?.startsWith('app:///');
   return compact({
-    filename: file(value.filename),
+    filename,
     abs_path: file(value.abs_path),
     function: name(value.function),
     lineno: num(value.lineno),
     colno: num(value.colno),
-    in_app: typeof value.in_app === 'boolean' ? value.in_app : undefined,
+    in_app: !fromBundle && typeof value.in_app === 'boolean' ? value.in_app : undefined,
   });
 }
 
