@@ -66,6 +66,12 @@ function updatesConfig(): Pick<ExpoConfig, 'runtimeVersion' | 'updates'> {
 // Crash reports: the plugin wires the native SDK and, with SENTRY_AUTH_TOKEN in the build
 // environment, uploads source maps and debug symbols. The app reports only with
 // EXPO_PUBLIC_SENTRY_DSN set (src/platform/crash_reports.native.ts).
+// A release that reports crashes must be able to read them, so it needs the token.
+if (release && process.env.EXPO_PUBLIC_SENTRY_DSN && !process.env.SENTRY_AUTH_TOKEN) {
+  throw new Error(
+    'A release build needs SENTRY_AUTH_TOKEN when EXPO_PUBLIC_SENTRY_DSN is set: without it no source maps are uploaded and its crash reports cannot be read',
+  );
+}
 const crashReportsPlugin: NonNullable<ExpoConfig['plugins']>[number] = [
   '@sentry/react-native/expo',
   {
@@ -81,6 +87,34 @@ const LOCALES = ['en', 'ar'];
 const ARABIC_NAME = 'مكافآت تامفل';
 
 const BRAND = '#480E67';
+
+// The store's privacy answers (the README lists them): the required-reason APIs that React Native
+// itself calls inside the app, and the data the app sends, none of it for tracking.
+const collected = (type: string, linked: boolean) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    ['UserDefaults', 'CA92.1'],
+    ['FileTimestamp', 'C617.1'],
+    ['SystemBootTime', '35F9.1'],
+  ].map(([api, reason]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${api}`,
+    NSPrivacyAccessedAPITypeReasons: [reason],
+  })),
+  NSPrivacyCollectedDataTypes: [
+    ...['Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress', 'UserID', 'DeviceID'].map(
+      (type) => collected(type, true),
+    ),
+    ...['PurchaseHistory'].map((type) => collected(type, true)),
+    collected('CrashData', false),
+  ],
+};
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
 const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
@@ -91,7 +125,11 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
   [
     './plugins/notification_defaults.js',
-    { icon: NOTIFICATION_ICON, color: BRAND, channelName: 'Offers and news' },
+    {
+      icon: NOTIFICATION_ICON,
+      color: BRAND,
+      channel: { en: en.notificationChannel, ar: ar.notificationChannel },
+    },
   ],
 ];
 
@@ -178,6 +216,7 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // Only the system's https: no export-compliance question on every upload.
     config: { usesNonExemptEncryption: false },
+    privacyManifests: PRIVACY_MANIFEST,
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     infoPlist: {
       ...(withPush ? { UIBackgroundModes: ['remote-notification'] } : {}),
@@ -220,9 +259,8 @@ const config: ExpoConfig = {
     ],
     'expo-status-bar',
     crashReportsPlugin,
-    // The development profile of eas.json builds a dev client; release builds never show its
-    // launcher.
-    'expo-dev-client',
+    // The development profile of eas.json builds a dev client; a release carries none of it.
+    release ? './plugins/without_dev_client.js' : 'expo-dev-client',
     ...(withPush ? pushPlugins : []),
   ],
   extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },

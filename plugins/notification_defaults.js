@@ -48,13 +48,37 @@ const withIcon = (config, icon) =>
     },
   ]);
 
-const withChannel = (config, channelId, channelName) => {
+const CHANNEL_STRINGS = {
+  name: 'notification_channel_name',
+  description: 'notification_channel_description',
+};
+
+const channelStrings = (texts) =>
+  Object.fromEntries(Object.entries(CHANNEL_STRINGS).map(([key, name]) => [name, texts[key]]));
+
+// English is the default resource; every other language joins that language's own strings
+// (Expo writes each values-b+<language>/strings.xml whole from `locales`).
+const withChannelTexts = (config, { en, ...others }) => {
+  const locales = { ...config.locales };
+  for (const [language, texts] of Object.entries(others)) {
+    const given = locales[language] ?? {};
+    locales[language] = { ...given, android: { ...given.android, ...channelStrings(texts) } };
+  }
+  config = { ...config, locales };
+  return withStringsXml(config, (config) => {
+    config.modResults = AndroidConfig.Strings.setStringItem(
+      Object.entries(channelStrings(en)).map(([name, text]) => ({ $: { name }, _: text })),
+      config.modResults,
+    );
+    return config;
+  });
+};
+
+const withChannel = (config, channelId, channel) => {
+  config = withChannelTexts(config, channel);
   config = withStringsXml(config, (config) => {
     config.modResults = AndroidConfig.Strings.setStringItem(
-      [
-        { $: { name: 'notification_channel_id', translatable: 'false' }, _: channelId },
-        { $: { name: 'notification_channel_name' }, _: channelName },
-      ],
+      [{ $: { name: 'notification_channel_id', translatable: 'false' }, _: channelId }],
       config.modResults,
     );
     return config;
@@ -89,7 +113,7 @@ const withChannel = (config, channelId, channelName) => {
       '          getString(R.string.notification_channel_id),',
       '          getString(R.string.notification_channel_name),',
       '          android.app.NotificationManager.IMPORTANCE_DEFAULT',
-      '        )',
+      '        ).apply { description = getString(R.string.notification_channel_description) }',
       '      )',
       '    }',
     ].join('\n');
@@ -98,10 +122,13 @@ const withChannel = (config, channelId, channelName) => {
   });
 };
 
-/** Props: `icon` (a white-on-transparent PNG), `color` ("#RRGGBB"), `channelName`, `channelId`. */
+/**
+ * Props: `icon` (a white-on-transparent PNG), `color` ("#RRGGBB"), `channelId`, and `channel`: the
+ * channel's `name` and `description` in each language (`en` required), `{ en: {...}, ar: {...} }`.
+ */
 module.exports = function withNotificationDefaults(
   config,
-  { icon, color, channelName, channelId = 'default' },
+  { icon, color, channel, channelId = 'default' },
 ) {
   config = withIcon(config, icon);
   config = withAndroidColors(config, (config) => {
@@ -111,5 +138,5 @@ module.exports = function withNotificationDefaults(
     });
     return config;
   });
-  return withChannel(config, channelId, channelName);
+  return withChannel(config, channelId, channel);
 };

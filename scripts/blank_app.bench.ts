@@ -12,6 +12,7 @@ import { ensureWebBuild, WEB_DIST } from './web-build';
 
 const ROOT = path.join(__dirname, '..');
 const FIRST_LOAD_GOAL = 2.5;
+const ANDROID_GOAL = 2.5;
 const ICON_FONT_GOAL = 50 * 1024;
 /** Packages and data an Android bundle should not carry. */
 const NOT_IN_BUNDLE: [string, RegExp][] = [
@@ -40,8 +41,19 @@ test('web first load and icon font against a blank app', () => {
   ]);
 }, 600_000);
 
+/** What the store build adds to the environment: its bundler settings (tree shaking). */
+function storeBundlerEnv(): Record<string, string> {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: { production: { env: Record<string, string> } };
+  };
+  return Object.fromEntries(
+    Object.entries(eas.build.production.env).filter(([name]) => name.startsWith('EXPO_')),
+  );
+}
+
 test('Android bundle against a blank app', () => {
-  const dist = exportProject(ROOT, 'android', path.join(ROOT, '.expo', 'size-android'));
+  const env = storeBundlerEnv();
+  const dist = exportProject(ROOT, 'android', path.join(ROOT, '.expo', 'size-android'), env);
   const ours = nativeBundle(dist);
   const assets = filesUnder(path.join(dist, 'assets'), /./).map((file) => fs.statSync(file).size);
   const blank = nativeBundle(exportBlankApp('android'));
@@ -51,8 +63,10 @@ test('Android bundle against a blank app', () => {
     return `  ${what}: ${bytes.length ? `in it, ${bytes.length} files, ${kib(total)} of source` : 'not in it'}`;
   });
   print([
-    `Android bundle (Hermes bytecode): ours ${ours.bytes} B (${kib(ours.bytes)}), ` +
-      `blank Expo app ${blank.bytes} B (${kib(blank.bytes)}): ${times(ours.bytes, blank.bytes)}`,
+    `Android bundle (Hermes bytecode, built as the store build: ${Object.keys(env).join(', ') || 'no settings'}): ` +
+      `ours ${ours.bytes} B (${kib(ours.bytes)}), blank Expo app ${blank.bytes} B (${kib(blank.bytes)}): ` +
+      `${times(ours.bytes, blank.bytes)}; goal at most ${ANDROID_GOAL}x, ` +
+      `${ours.bytes <= ANDROID_GOAL * blank.bytes ? 'met' : 'not met'}`,
     ...carried,
     `Android assets: ${assets.length} files, ${kib(assets.reduce((sum, bytes) => sum + bytes, 0))} ` +
       `(largest ${kib(Math.max(...assets))}: the country catalogue file, read when a form needs it)`,

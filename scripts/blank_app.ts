@@ -44,8 +44,16 @@ module.exports = config;
 `,
 };
 
-/** Exports `dir` (a project root) for one platform into `out`, offline; throws on failure. */
-export function exportProject(dir: string, platform: 'web' | 'android', out: string): string {
+/**
+ * Exports `dir` (a project root) for one platform into `out`, offline, with `env` added (a build
+ * profile's settings); throws on failure.
+ */
+export function exportProject(
+  dir: string,
+  platform: 'web' | 'android',
+  out: string,
+  env: Record<string, string> = {},
+): string {
   fs.rmSync(out, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
@@ -53,7 +61,7 @@ export function exportProject(dir: string, platform: 'web' | 'android', out: str
     {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     },
   );
   if (result.status !== 0) throw new Error(`expo export (${platform}) failed in ${dir}`);

@@ -179,6 +179,42 @@ function shippingChecks(project: {
         !!eas.submit?.production,
     ],
     [
+      "eas.json: every build profile names a Node 24 at least the project's floor",
+      () =>
+        Object.values(eas.build).every(
+          (profile) =>
+            /^24\.\d+\.\d+$/.test(profile.node ?? '') && Number(profile.node!.split('.')[1]) >= 12,
+        ),
+    ],
+    [
+      'eas.json: release profiles bundle with tree shaking, as npm run build:native does',
+      () => {
+        const settings = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+        const script = (
+          JSON.parse(fs.readFileSync(path.join(app, 'package.json'), 'utf8')) as {
+            scripts: Record<string, string>;
+          }
+        ).scripts['build:native'];
+        return (
+          settings.every((name) => script.includes(`${name}=1`)) &&
+          ['preview', 'production'].every((profile) =>
+            settings.every((name) => eas.build[profile]?.env?.[name] === '1'),
+          )
+        );
+      },
+    ],
+    [
+      'eas.json: no placeholder App Store Connect id (the team writes its own, a number)',
+      () =>
+        Object.values(eas.submit ?? {}).every((profile) => {
+          const id = (profile as { ios?: { ascAppId?: unknown } }).ios?.ascAppId;
+          return (
+            id === undefined ||
+            (typeof id === 'string' && /^\d{6,}$/.test(id) && !/^(\d)\1+$|^1234567890?$/.test(id))
+          );
+        }),
+    ],
+    [
       'Crash SDK linked natively, with source maps and debug symbols uploaded by the builds',
       () =>
         ['android', 'ios'].every((platform) =>
@@ -228,7 +264,10 @@ function shippingChecks(project: {
 
 type Manifest = { dependencies: Record<string, string> };
 type EasJson = {
-  build: Record<string, { channel?: string; developmentClient?: boolean }>;
+  build: Record<
+    string,
+    { channel?: string; developmentClient?: boolean; node?: string; env?: Record<string, string> }
+  >;
   submit?: Record<string, unknown>;
 };
 
@@ -387,7 +426,19 @@ async function main(): Promise<void> {
             );
           }),
       ],
+      [
+        'A release with a crash key and no upload token is refused',
+        () =>
+          refusesRelease(
+            {
+              EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.example.com/2',
+              SENTRY_AUTH_TOKEN: '',
+            },
+            'SENTRY_AUTH_TOKEN',
+          ),
+      ],
       ...linkChecks(app, manifest, info, entitlements, releaseEnv),
+      ...releaseOnlyChecks(app, manifest, info, res, releaseEnv),
       ...shortcutChecks(app, info, releaseEnv),
     ];
 
@@ -432,6 +483,9 @@ const sameSet = (a: unknown[], b: unknown[]) =>
   a.every((item) => b.includes(item)) &&
   b.every((item) => a.includes(item));
 
+const filtersOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
+  (AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[];
+
 /** Links into the app: the scheme on both phones, https links only for the verified host. */
 function linkChecks(
   app: string,
@@ -440,8 +494,6 @@ function linkChecks(
   entitlements: Plist,
   releaseEnv: Env,
 ): [string, () => boolean][] {
-  const filtersOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
-    (AndroidConfig.Manifest.getMainActivityOrThrow(of)['intent-filter'] ?? []) as IntentFilter[];
   const filters = filtersOf(manifest);
   const opens = (filter: IntentFilter) =>
     names(filter.action).includes('android.intent.action.VIEW') &&
@@ -516,6 +568,98 @@ function linkChecks(
           !('com.apple.developer.associated-domains' in (results?.ios?.entitlements ?? {}))
         );
       },
+    ],
+  ];
+}
+
+/**
+ * A store release carries no development client (local network, Bonjour, `exp+` scheme), says its
+ * notification channel in both languages, and declares its required-reason APIs; a development
+ * build keeps the client.
+ */
+function releaseOnlyChecks(
+  app: string,
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  info: Plist,
+  res: string,
+  releaseEnv: Env,
+): [string, () => boolean][] {
+  const schemesOf = (of: AndroidConfig.Manifest.AndroidManifest) =>
+    filtersOf(of)
+      .flatMap((filter) => filter.data ?? [])
+      .map((item) => item.$?.['android:scheme'] ?? '');
+  const iosSchemes = (plist: Plist) =>
+    ((plist.CFBundleURLTypes ?? []) as Plist[]).flatMap(
+      (type) => (type.CFBundleURLSchemes ?? []) as string[],
+    );
+  const devClient = (plist: Plist, androidSchemes: string[]) => ({
+    localNetwork: 'NSLocalNetworkUsageDescription' in plist,
+    bonjour: ((plist.NSBonjourServices ?? []) as string[]).includes('_expo._tcp'),
+    iosScheme: iosSchemes(plist).some((scheme) => scheme.startsWith('exp+')),
+    androidScheme: androidSchemes.some((scheme) => scheme.startsWith('exp+')),
+  });
+  const development = () => {
+    const introspected = JSON.parse(
+      run(app, ['expo', 'config', '--type', 'introspect', '--json'], {
+        ...releaseEnv,
+        APP_VARIANT: 'development',
+      }),
+    ) as {
+      _internal: {
+        modResults: {
+          ios: { infoPlist: Plist };
+          android: { manifest: AndroidConfig.Manifest.AndroidManifest };
+        };
+      };
+    };
+    const results = introspected._internal.modResults;
+    return devClient(results.ios.infoPlist, schemesOf(results.android.manifest));
+  };
+  const channel = (dir: string) => resourceItems(path.join(res, dir, 'strings.xml'), 'string');
+  const privacy = readPlist(path.join(app, 'ios/TamvelRewards/PrivacyInfo.xcprivacy'));
+  const apis = ((privacy.NSPrivacyAccessedAPITypes ?? []) as Plist[]).map(
+    (item) => item.NSPrivacyAccessedAPIType,
+  );
+  return [
+    [
+      'Release: no development client (local network, Bonjour, exp+ scheme) on either phone',
+      () =>
+        Object.values(devClient(info, schemesOf(manifest))).every((present) => !present) &&
+        !fs
+          .readFileSync(path.join(app, 'ios/TamvelRewards/Info.plist'), 'utf8')
+          .includes('Expo Dev Launcher'),
+    ],
+    [
+      'Development build keeps the development client on both phones',
+      () => Object.values(development()).every((present) => present),
+    ],
+    [
+      'Android notification channel named and described in English and Arabic',
+      () => {
+        const english = channel('values');
+        const arabic = channel('values-b+ar');
+        return (
+          english.get('notification_channel_name') === 'Offers and news' &&
+          !!english.get('notification_channel_description') &&
+          ['notification_channel_name', 'notification_channel_description'].every((name) =>
+            /^[\u0600-\u06FF ]+$/.test(arabic.get(name) ?? ''),
+          ) &&
+          arabic.has('app_name')
+        );
+      },
+    ],
+    [
+      "iOS privacy manifest: no tracking, React Native's required-reason APIs, crash data",
+      () =>
+        privacy.NSPrivacyTracking === false &&
+        sameSet(apis, [
+          'NSPrivacyAccessedAPICategoryUserDefaults',
+          'NSPrivacyAccessedAPICategoryFileTimestamp',
+          'NSPrivacyAccessedAPICategorySystemBootTime',
+        ]) &&
+        ((privacy.NSPrivacyCollectedDataTypes ?? []) as Plist[]).some(
+          (item) => item.NSPrivacyCollectedDataType === 'NSPrivacyCollectedDataTypeCrashData',
+        ),
     ],
   ];
 }

@@ -1,69 +1,252 @@
 /** @jest-environment node */
-import { scrubReport } from './crash_scrub';
+import { reportBreadcrumb, reportEvent } from './crash_scrub';
 
-// What a crash report may carry from the app: the shopper's secrets and mobile number must not
-// survive anywhere in it, while what the crash service joins reports by must.
+// Shapes the crash SDK may hand over, each hiding one thing that must not leave the phone.
 const MOBILE = '971501234567';
-const SECRETS = ['tok-9f8e7d', 'p4ssw0rd!', '482913', MOBILE, '501234567'];
+const event = (fields: Record<string, unknown>) => ({ event_id: 'e1', ...fields });
+const error = (value: unknown) => event({ exception: { values: [{ type: 'Error', value }] } });
+const fetchCrumb = (url: string) => ({ category: 'fetch', data: { method: 'POST', url } });
+const consoleCrumb = (...args: unknown[]) => ({ category: 'console', data: { arguments: args } });
 
-const report = {
-  event_id: '12345678901234567890123456789012',
-  release: 'com.tamvel.rewards@1.0.0+27',
-  message: `Could not log in ${MOBILE}`,
-  exception: {
-    values: [
-      {
-        type: 'ServiceError',
-        value: 'sent {"mobile":"971501234567","password":"p4ssw0rd!","otp":"482913"}',
-        stacktrace: { frames: [{ filename: 'app:///index.bundle', lineno: 12345678 }] },
-      },
-    ],
-  },
-  breadcrumbs: [
-    { category: 'fetch', data: { url: 'https://api.example.com/x?token=tok-9f8e7d&page=2' } },
-    { category: 'console', message: 'OTP sent to +971501234567', data: { arguments: ['x'] } },
-    { category: 'console', data: { arguments: ['Login', { mobile: '501234567', attempt: 2 }] } },
+const HOSTILE: [string, 'event' | 'crumb', unknown, string][] = [
+  ['a first name in the user', 'event', event({ user: { first_name: 'Fatima' } }), 'Fatima'],
+  ['an e-mail in a message', 'event', event({ message: 'sent to fatima@example.com' }), 'fatima'],
+  ['an address in extra data', 'event', event({ extra: { address: '12 Palm Street' } }), 'Palm'],
+  [
+    'a date of birth in a context',
+    'event',
+    event({ contexts: { profile: { dob: '1990-02-03' } } }),
+    '1990',
   ],
-  extra: { token: 'tok-9f8e7d', Authorization: 'tok-9f8e7d', phoneNumber: MOBILE, points: 1500 },
-  contexts: {
-    trace: { trace_id: '4bf92f3577b34da6a3ce929d0e0e4736', span_id: '00f067aa0ba902b7' },
-  },
-  debug_meta: {
-    images: [{ debug_id: '12345678-1234-4234-8234-123456789012', image_addr: '0x10000000' }],
-  },
-};
+  ['a CDID in a tag', 'event', event({ tags: { cdid: 'CD778899' } }), '778899'],
+  ['a mobile written with spaces', 'event', error('no reply for +971 50 123 4567'), '123'],
+  ['a mobile written with dashes', 'event', error('no reply for 050-123-4567'), '4567'],
+  ['a mobile with a 00 prefix', 'event', error('no reply for 00971501234567'), '501234567'],
+  ['a mobile in Arabic-Indic digits', 'event', error('no reply for ٠٥٠١٢٣٤٥٦٧'), '٠٥٠١٢٣٤٥٦٧'],
+  ['a mobile as a number', 'event', event({ extra: { mobile: 971501234567 } }), MOBILE],
+  ['a mobile glued to a word', 'event', error(`mobile${MOBILE} refused`), MOBILE],
+  [
+    '%2B and a mobile in a URL',
+    'crumb',
+    fetchCrumb(`https://a.example/api/x/%2B${MOBILE}`),
+    MOBILE,
+  ],
+  [
+    'token%3D in a URL',
+    'crumb',
+    fetchCrumb('https://a.example/api/x?q=token%3Dtok9f8e'),
+    'tok9f8e',
+  ],
+  [
+    'a token in JSON encoded twice',
+    'event',
+    error(JSON.stringify(JSON.stringify({ token: 'tokABC' }))),
+    'tokABC',
+  ],
+  ['a token after "Bearer"', 'event', error('refused Bearer eyJhbGciOi'), 'eyJhbGciOi'],
+  ['a token as a bare console argument', 'crumb', consoleCrumb('Login', 'tokABCDEF'), 'tokABCDEF'],
+  ['an OTP without the word', 'event', error('code 482913 expired'), '482913'],
+  ['the key pwd', 'event', event({ extra: { pwd: 'hunter' } }), 'hunter'],
+  ['the key pass', 'crumb', { category: 'fetch', data: { pass: 'hunter' } }, 'hunter'],
+  ['"password is" in prose', 'event', error('the password is hunter'), 'hunter'],
+  ['a value after "="', 'event', error('login mobile=fatima'), 'fatima'],
+  [
+    'a value after ":" in a logged message',
+    'event',
+    event({ message: 'reply: hello Fatima' }),
+    'Fatima',
+  ],
+  [
+    'a request body',
+    'crumb',
+    { category: 'xhr', data: { method: 'POST', url: '/api/x', body: 'Fatima' } },
+    'Fatima',
+  ],
+  ['a query string', 'crumb', fetchCrumb('https://a.example/api/x?name=Fatima'), 'Fatima'],
+  ['a touched label', 'crumb', { category: 'touch', message: 'Fatima' }, 'Fatima'],
+  [
+    'a name as a frame function',
+    'event',
+    event({
+      exception: {
+        values: [{ type: 'Error', stacktrace: { frames: [{ function: 'Fatima Al Ali' }] } }],
+      },
+    }),
+    'Fatima',
+  ],
+  [
+    'a headers map',
+    'event',
+    event({ request: { headers: { Authorization: 'tokABC' } } }),
+    'tokABC',
+  ],
+  [
+    'a navigation parameter',
+    'crumb',
+    { category: 'navigation', data: { to: 'BillDetails', params: { cdid: 'CD7788' } } },
+    'CD7788',
+  ],
+  [
+    'a route name that is not a name',
+    'crumb',
+    { category: 'navigation', data: { to: 'Fatima Al Ali' } },
+    'Fatima',
+  ],
+  [
+    'an exception type that is a text',
+    'event',
+    event({ exception: { values: [{ type: 'Fatima Al Ali' }] } }),
+    'Fatima',
+  ],
+];
 
-describe('scrubReport', () => {
-  const scrubbed = scrubReport(report);
-  const text = JSON.stringify(scrubbed);
-
-  it.each(SECRETS)('leaves no trace of %s', (secret) => {
-    expect(text).not.toContain(secret);
+describe('crash reports by allow-list', () => {
+  it.each(HOSTILE)('drop %s', (_what, kind, input, secret) => {
+    const kept = kind === 'event' ? reportEvent(input) : reportBreadcrumb(input);
+    expect(JSON.stringify(kept) ?? '').not.toContain(secret);
   });
 
-  it('keeps what the report is joined and read by', () => {
-    expect(scrubbed.event_id).toBe(report.event_id);
-    expect(scrubbed.release).toBe(report.release);
-    expect(scrubbed.contexts).toEqual(report.contexts);
-    expect(scrubbed.debug_meta).toEqual(report.debug_meta);
-    expect(scrubbed.exception.values[0].stacktrace).toEqual(report.exception.values[0].stacktrace);
-    expect(scrubbed.extra.points).toBe(1500);
-    expect(scrubbed.breadcrumbs[0].data.url).toBe(
-      'https://api.example.com/x?token=[hidden]&page=2',
+  it('keep what diagnosis needs', () => {
+    // What passes unchanged, and what goes in with it only to be dropped or masked.
+    const frame = { filename: 'app:///index.android.bundle', function: 'Home.render', lineno: 1 };
+    const kept = {
+      event_id: 'a1b2',
+      timestamp: 1700000000.5,
+      platform: 'javascript',
+      level: 'error',
+      release: 'com.tamvel.rewards@1.0.0+27',
+      environment: 'production',
+      debug_meta: {
+        images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd-1' }],
+      },
+    };
+    const exception = (value: string, extra: object) => ({
+      values: [
+        { type: 'TypeError', value, mechanism: { type: 'onerror', handled: false, ...extra } },
+      ],
+    });
+    expect(
+      reportEvent({
+        ...kept,
+        user: { id: 'x' },
+        exception: {
+          values: [
+            {
+              ...exception('undefined is not a function, points=1500', { data: { x: 1 } })
+                .values[0],
+              stacktrace: { frames: [{ ...frame, vars: { a: 1 } }] },
+            },
+          ],
+        },
+        contexts: { os: { name: 'Android', version: '15', kernel_version: 'x' }, device: {} },
+        tags: { screen: 'MainScreen', log: 'Uncaught error', other: 'x' },
+        breadcrumbs: [
+          fetchCrumb('https://api.example.com/api/get-customer-profile?page=2'),
+          consoleCrumb('x'),
+        ],
+      }),
+    ).toEqual({
+      ...kept,
+      exception: {
+        values: [
+          {
+            ...exception('undefined is not a function, points= #', {}).values[0],
+            stacktrace: { frames: [frame] },
+          },
+        ],
+      },
+      contexts: { os: { name: 'Android', version: '15' } },
+      tags: { screen: 'MainScreen', log: 'Uncaught error' },
+      breadcrumbs: [
+        {
+          category: 'fetch',
+          type: 'http',
+          data: { method: 'POST', url: '/api/get-customer-profile' },
+        },
+      ],
+    });
+  });
+
+  it('keep navigation and masks digit runs in a request path', () => {
+    expect(
+      reportBreadcrumb({
+        category: 'navigation',
+        timestamp: 5,
+        data: { from: 'Login', to: 'MainScreen' },
+      }),
+    ).toEqual({
+      category: 'navigation',
+      timestamp: 5,
+      type: 'navigation',
+      data: { from: 'Login', to: 'MainScreen' },
+    });
+    expect(reportBreadcrumb(fetchCrumb('/api/bills/42/items'))?.data).toEqual({
+      method: 'POST',
+      url: '/api/bills/#/items',
+    });
+  });
+
+  it('name the bundle alike in frames and debug images, as Hermes and updates write it', () => {
+    const withFrames = (frames: object[]) => ({
+      values: [{ type: 'Error', stacktrace: { frames } }],
+    });
+    const kept = reportEvent({
+      exception: withFrames([
+        { filename: 'address at index.android.bundle', lineno: 1, colno: 99, in_app: false },
+        { filename: '/data/user/0/app/.expo-internal/abc.bundle', lineno: 1, colno: 7 },
+        { filename: 'native', function: 'map', in_app: false },
+      ]),
+      debug_meta: {
+        images: [
+          { type: 'sourcemap', code_file: 'address at index.android.bundle', debug_id: 'd' },
+        ],
+      },
+    });
+    expect(kept.exception).toEqual(
+      withFrames([
+        { filename: 'app:///index.android.bundle', lineno: 1, colno: 99 },
+        { filename: 'app:///abc.bundle', lineno: 1, colno: 7 },
+        { filename: 'native', function: 'map', in_app: false },
+      ]),
     );
-    expect(scrubbed.message).toBe('Could not log in [hidden]');
+    expect(kept.debug_meta).toEqual({
+      images: [{ type: 'sourcemap', code_file: 'app:///index.android.bundle', debug_id: 'd' }],
+    });
   });
 
-  it('does not change the report it was given', () => {
-    expect(report.extra.token).toBe('tok-9f8e7d');
-  });
-
-  it.each([
-    ['a version', 'Version 10.20.30405060'],
-    ['a longer number', 'order 12345678901234'],
-    ['an amount', 'AED 12345678.50'],
-    ['a short number', 'code 1234567'],
-  ])('leaves %s alone', (_what, value) => {
-    expect(scrubReport({ message: value }).message).toBe(value);
+  it('never throw on a cyclic, huge or hostile value', () => {
+    const cyclic: Record<string, unknown> = { category: 'fetch' };
+    cyclic.data = cyclic;
+    cyclic.self = cyclic;
+    const trap = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('trap');
+        },
+      },
+    );
+    const throwing = Object.defineProperty({}, 'exception', {
+      get: () => {
+        throw new RangeError('x');
+      },
+      enumerable: true,
+    });
+    const huge = 'a'.repeat(5_000_000);
+    for (const input of [
+      cyclic,
+      trap,
+      throwing,
+      { message: huge },
+      { breadcrumbs: [cyclic] },
+      null,
+      'x',
+      42,
+    ]) {
+      expect(() => reportEvent(input)).not.toThrow();
+      expect(() => reportBreadcrumb(input)).not.toThrow();
+    }
+    expect(JSON.stringify(reportEvent({ message: huge })).length).toBeLessThan(1000);
+    expect(reportEvent(throwing)).toEqual({ message: 'The crash report could not be read' });
   });
 });

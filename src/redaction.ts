@@ -1,5 +1,5 @@
 // What never leaves the app in a log line or a crash report: tokens, passwords and OTPs
-// (crash_scrub.ts also hides mobile numbers in reports).
+// (crash reports are built from an allow-list in crash_scrub.ts).
 
 const SECRET = /token|password|otp|authorization/i;
 // `token=…`, `"password":"…"` and the like inside a text, as error messages and addresses carry them.

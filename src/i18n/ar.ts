@@ -234,4 +234,9 @@ export const ar: Catalogue = {
   barcode: {
     label: 'باركود {{text}}',
   },
+  // Android's notification channel, as the phone's settings list it
+  notificationChannel: {
+    name: 'العروض والأخبار',
+    description: 'العروض الجديدة والنقاط وأخبار مكافآت تامفل',
+  },
 };

@@ -232,6 +232,11 @@ export const en = {
   barcode: {
     label: 'Barcode {{text}}',
   },
+  // Android's notification channel, as the phone's settings list it
+  notificationChannel: {
+    name: 'Offers and news',
+    description: 'New offers, points and news from Tamvel Rewards',
+  },
 } as const;
 
 /** The shape every language's catalogue has: the same keys, each holding a text. */

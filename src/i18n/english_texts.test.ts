@@ -194,6 +194,8 @@ const TEXTS: [TextKey, string][] = [
   ['barcode.label', 'Barcode {{text}}'],
   ['shortcuts.card', 'Loyalty Card'],
   ['shortcuts.offers', 'My Offers'],
+  ['notificationChannel.name', 'Offers and news'],
+  ['notificationChannel.description', 'New offers, points and news from Tamvel Rewards'],
 ];
 
 describe('the English texts', () => {

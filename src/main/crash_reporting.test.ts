@@ -3,6 +3,15 @@ import { startCrashReports } from '../platform/crash_reports';
 import { startCrashReporting } from './crash_reporting';
 
 jest.mock('../platform/crash_reports', () => ({ startCrashReports: jest.fn() }));
+// The navigation handle as the app's container drives it: a current route and state events.
+const mockNavigation = { route: undefined as string | undefined, onState: [] as (() => void)[] };
+jest.mock('./navigation', () => ({
+  navigationRef: {
+    isReady: () => mockNavigation.route !== undefined,
+    getCurrentRoute: () => ({ name: mockNavigation.route }),
+    addListener: (_event: 'state', listener: () => void) => mockNavigation.onState.push(listener),
+  },
+}));
 
 // The platform's handlers, as React Native and Hermes hold them.
 const order: string[] = [];
@@ -19,11 +28,14 @@ const reporter = {
   flush: jest.fn(async () => {
     order.push('flushed');
   }),
+  navigated: jest.fn(),
 };
 
 beforeEach(() => {
   order.length = 0;
   jest.clearAllMocks();
+  mockNavigation.route = undefined;
+  mockNavigation.onState = [];
   jest.spyOn(console, 'error').mockImplementation(() => {});
   (global as any).ErrorUtils = {
     getGlobalHandler: () => previous,
@@ -70,6 +82,7 @@ describe('startCrashReporting', () => {
         throw new Error('reporter down');
       },
       flush: () => Promise.reject(new Error('offline')),
+      navigated: () => {},
     });
     startCrashReporting('key');
     globalHandler(new Error('boom'), true);
@@ -81,5 +94,22 @@ describe('startCrashReporting', () => {
     globalHandler(new Error('boom'), false);
     await settled();
     expect(order).toEqual(['closed', 'shown']);
+  });
+
+  it('tells the reports which screen is shown, and each move to another one', () => {
+    jest.mocked(startCrashReports).mockReturnValue(reporter);
+    startCrashReporting('key');
+    const screen = jest.mocked(startCrashReports).mock.calls[0][1]!;
+    expect(screen()).toBeUndefined();
+    for (const route of ['SplashScreen', 'MainScreen', 'MainScreen', 'BillDetails']) {
+      mockNavigation.route = route;
+      mockNavigation.onState.forEach((listener) => listener());
+    }
+    expect(screen()).toBe('BillDetails');
+    expect(reporter.navigated.mock.calls).toEqual([
+      [undefined, 'SplashScreen'],
+      ['SplashScreen', 'MainScreen'],
+      ['MainScreen', 'BillDetails'],
+    ]);
   });
 });

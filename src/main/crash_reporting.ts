@@ -1,5 +1,6 @@
 import { logger, setErrorReporter } from '../logger';
-import { startCrashReports } from '../platform/crash_reports';
+import { startCrashReports, type CrashReporter } from '../platform/crash_reports';
+import { navigationRef } from './navigation';
 import { watchUncaughtErrors, type UncaughtKind } from '../platform/uncaught_errors';
 
 // How long a fatal error may hold the app open while its report is handed over.
@@ -11,6 +12,19 @@ const MESSAGES: Record<UncaughtKind, string> = {
   rejection: 'Unhandled promise rejection',
 };
 
+const shownScreen = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+
+/** Each move to another screen becomes a breadcrumb of the reports that follow it. */
+function followScreens(reporter: CrashReporter): void {
+  let shown: string | undefined;
+  navigationRef.addListener('state', () => {
+    const to = shownScreen();
+    if (to && to !== shown) reporter.navigated(shown, to);
+    shown = to ?? shown;
+  });
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -20,8 +34,11 @@ function describe(error: unknown): string {
  * nothing caught is reported (scrubbed of secrets); without one, nothing is sent or loaded.
  */
 export function startCrashReporting(key: string | undefined): void {
-  const reporter = startCrashReports(key);
-  if (reporter) setErrorReporter(reporter.report);
+  const reporter = startCrashReports(key, shownScreen);
+  if (reporter) {
+    setErrorReporter(reporter.report);
+    followScreens(reporter);
+  }
   watchUncaughtErrors(async (error, kind) => {
     logger.error(MESSAGES[kind], { error: describe(error) }, error);
     if (kind === 'fatal') await reporter?.flush(FATAL_FLUSH_MS);

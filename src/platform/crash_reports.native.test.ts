@@ -2,44 +2,41 @@
 import { logger, setErrorReporter } from '../logger';
 import { startCrashReports } from './crash_reports.native';
 
-// A stand-in for the SDK that does what it does with an event: builds it from what was captured,
-// adds the breadcrumbs kept so far, and passes it through `beforeSend` before it "sends" it.
-const mockSentry = {
-  options: undefined as undefined | Record<string, any>,
-  sent: [] as unknown[],
-  breadcrumbs: [] as unknown[],
-  loaded: 0,
+// The real errors-only client builds each event; only the native half (which would send it) is a
+// stand-in that keeps what it was handed.
+const mockNative = {
+  options: undefined as undefined | Record<string, unknown>,
+  sent: [] as Record<string, any>[],
+  coreLoaded: 0,
 };
-jest.mock('@sentry/react-native', () => {
-  mockSentry.loaded += 1;
-  const keep = (event: Record<string, unknown>) => {
-    const options = mockSentry.options!;
-    const sent = options.beforeSend({ ...event, breadcrumbs: [...mockSentry.breadcrumbs] }, {});
-    if (sent) mockSentry.sent.push(sent);
-  };
-  return {
-    init: (options: Record<string, unknown>) => {
-      mockSentry.options = options;
-    },
-    addBreadcrumb: (crumb: unknown) => {
-      const kept = mockSentry.options!.beforeBreadcrumb(crumb, {});
-      if (kept) mockSentry.breadcrumbs.push(kept);
-    },
-    captureException: (error: Error, context: { extra: object }) =>
-      keep({
-        exception: { values: [{ type: error.name, value: error.message }] },
-        extra: context.extra,
-      }),
-    captureMessage: (message: string, context: { extra: object; level: string }) =>
-      keep({ message, level: context.level, extra: context.extra }),
-    flush: () => Promise.resolve(true),
-  };
+// Jest would pick the client's ES module build for React Native; its CommonJS build is the same.
+jest.mock('@sentry/core', () => {
+  mockNative.coreLoaded += 1;
+  return jest.requireActual(
+    require('node:path').join(__dirname, '../../node_modules/@sentry/core/build/cjs/index.js'),
+  );
 });
+jest.mock('@sentry/react-native/dist/js/wrapper', () => ({
+  NATIVE: {
+    initNativeSdk: (options: Record<string, unknown>) => {
+      mockNative.options = options;
+      return Promise.resolve(true);
+    },
+  },
+}));
+jest.mock('@sentry/react-native/dist/js/transports/native', () => ({
+  makeNativeTransport: () => ({
+    send: (envelope: [unknown, [unknown, Record<string, any>][]]) => {
+      for (const [, payload] of envelope[1]) mockNative.sent.push(payload);
+      return Promise.resolve({});
+    },
+    flush: () => Promise.resolve(true),
+  }),
+}));
 
 beforeEach(() => {
-  mockSentry.options = undefined;
-  mockSentry.sent = [];
-  mockSentry.breadcrumbs = [];
+  mockNative.options = undefined;
+  mockNative.sent = [];
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -48,46 +45,63 @@ afterEach(() => {
 });
 
 function start() {
-  const reporter = startCrashReports('https://key@o1.ingest.example.com/2');
-  setErrorReporter(reporter!.report);
-  return require('@sentry/react-native') as { addBreadcrumb: (crumb: unknown) => void };
+  const reporter = startCrashReports('https://key@o1.ingest.example.com/2', () => 'MainScreen')!;
+  setErrorReporter(reporter.report);
+  return reporter;
 }
 
 describe('crash reports on a phone', () => {
   it('loads and starts nothing without a key', () => {
     for (const key of [undefined, '']) expect(startCrashReports(key)).toBeUndefined();
-    expect(mockSentry.loaded).toBe(0);
-    expect(mockSentry.options).toBeUndefined();
+    expect(mockNative.coreLoaded).toBe(0);
+    expect(mockNative.options).toBeUndefined();
   });
 
-  it('sends errors with no token, password, OTP or mobile number in them', () => {
-    const sdk = start();
-    sdk.addBreadcrumb({ category: 'console', message: 'OTP 482913 sent to 971501234567' });
+  it('sends errors with the screen and the stack, and no token, password, OTP or mobile number', async () => {
+    const reporter = start();
+    reporter.navigated('Login', 'MainScreen');
     logger.error('Login failed', { mobile: '971501234567', error: 'reply {"token":"tok-9f8e7d"}' });
     logger.error(
       'Uncaught error',
       { error: 'x' },
-      new Error('password=p4ssw0rd! for 971501234567'),
+      new TypeError('password=p4ssw0rd! for 971501234567'),
     );
+    await reporter.flush(1000);
 
-    expect(mockSentry.sent).toHaveLength(2);
-    const text = JSON.stringify(mockSentry.sent);
-    for (const secret of ['482913', '971501234567', 'tok-9f8e7d', 'p4ssw0rd!']) {
+    expect(mockNative.sent).toHaveLength(2);
+    const text = JSON.stringify(mockNative.sent);
+    for (const secret of ['971501234567', 'tok-9f8e7d', 'p4ssw0rd!']) {
       expect(text).not.toContain(secret);
     }
-    // What the reports are for is still there.
-    expect(text).toContain('Login failed');
-    expect(text).toContain('Uncaught error');
+    const [message, error] = mockNative.sent;
+    expect(message).toMatchObject({
+      message: 'Login failed',
+      level: 'error',
+      tags: { screen: 'MainScreen' },
+    });
+    expect(error.exception.values[0]).toMatchObject({ type: 'TypeError', value: 'password #' });
+    expect(error.exception.values[0].stacktrace.frames.length).toBeGreaterThan(0);
+    expect(error.tags).toEqual({ log: 'Uncaught error', screen: 'MainScreen' });
+    expect(error.breadcrumbs).toEqual([
+      {
+        category: 'navigation',
+        type: 'navigation',
+        timestamp: expect.any(Number),
+        data: { from: 'Login', to: 'MainScreen' },
+      },
+    ]);
+    expect(error).not.toHaveProperty('user');
+    expect(error).not.toHaveProperty('extra');
   });
 
-  it('leaves uncaught errors to our own handler and sends no personal data by default', () => {
+  it('starts the native half without screenshots or personal data', () => {
     start();
-    const options = mockSentry.options!;
-    const names = options
-      .integrations([{ name: 'ReactNativeErrorHandlers' }, { name: 'Breadcrumbs' }])
-      .map((item: { name: string }) => item.name);
-    expect(names).toEqual(['Breadcrumbs']);
-    expect(options.sendDefaultPii).toBe(false);
-    expect(options.attachScreenshot).toBe(false);
+    expect(mockNative.options).toMatchObject({
+      dsn: 'https://key@o1.ingest.example.com/2',
+      enableNative: true,
+      sendDefaultPii: false,
+      attachScreenshot: false,
+      attachViewHierarchy: false,
+    });
   });
 });
