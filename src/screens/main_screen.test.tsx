@@ -83,6 +83,7 @@ describe('MainScreen', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Purchases' })).toBeSelected();
     expect(shownPages()).toEqual(['Purchases page']);
+    expect(screen.queryAllByText('Home page', { includeHiddenElements: true })).toEqual([]);
   });
 
   it('cross-fades to a tapped page and pauses the home videos', () => {
@@ -155,8 +156,8 @@ describe('MainScreen', () => {
     fadeOver();
     expect(shownPages()).toEqual(['Card page']);
     expect(mockMounts).toEqual(['Home', 'Card', 'Home', 'Card', 'Offers', 'Card']);
-    // One of each page is kept built, never more.
-    expect(screen.queryAllByText(/ page$/, { includeHiddenElements: true })).toHaveLength(5);
+    // One of each page is kept built, never more, and home only while it is shown.
+    expect(screen.queryAllByText(/ page$/, { includeHiddenElements: true })).toHaveLength(4);
   });
 
   it('follows a page change written elsewhere without pausing', () => {

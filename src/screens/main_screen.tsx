@@ -40,13 +40,19 @@ interface Slot {
   appear: boolean;
 }
 
+/**
+ * Home is built at the tap, never kept waiting: no hidden copy of its greeting, promotions and
+ * videos lies under the page shown.
+ */
+const waits = (index: number) => index !== 0;
+
 const firstSlots = (index: number): Slot[] =>
-  PAGES.map((_, i) => ({
+  PAGES.map((_, i): Slot => ({
     key: i,
     index: i,
     role: i === index ? 'front' : 'spare',
     appear: i !== index,
-  }));
+  })).filter((slot) => slot.role === 'front' || waits(slot.index));
 
 const nextKey = (slots: Slot[]) => Math.max(...slots.map((slot) => slot.key)) + 1;
 
@@ -64,7 +70,11 @@ function bringForward(slots: Slot[], index: number): Slot[] {
 function discard(slots: Slot[], key: number): Slot[] {
   const gone = slots.find((slot) => slot.key === key);
   const rest = slots.filter((slot) => slot.key !== key);
-  if (!gone || rest.some((slot) => slot.index === gone.index && slot.role !== 'leaving'))
+  if (
+    !gone ||
+    !waits(gone.index) ||
+    rest.some((slot) => slot.index === gone.index && slot.role !== 'leaving')
+  )
     return rest;
   return [...rest, { key: nextKey(slots), index: gone.index, role: 'spare', appear: true }];
 }
