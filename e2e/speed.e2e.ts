@@ -9,6 +9,7 @@ import { DEMO, enterLogin, expect, greeting, lastWelcomePage, test } from './sup
 
 const GOALS = {
   welcomeMs: 6000,
+  startBlockingMs: 200,
   loginMs: 1500,
   visibleMedianMs: 100,
   visibleWorstMs: 250,
@@ -137,8 +138,21 @@ test('with the CPU slowed 4x: the welcome page, the login screen and the bar swi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+  // Blocking time as Lighthouse counts it: each long task's time beyond 50 ms, here up to a second
+  // after the welcome page is drawn.
+  await page.addInitScript(() => {
+    const w = window as unknown as { blockingMs: number };
+    w.blockingMs = 0;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) w.blockingMs += Math.max(0, task.duration - 50);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await page.goto('/');
   const welcome = await drawnAt(page, '[aria-label="Next Page"], [aria-label="Lets get started"]');
+  await page.waitForTimeout(1000);
+  const blocking = await page.evaluate(
+    () => (window as unknown as { blockingMs: number }).blockingMs,
+  );
   await lastWelcomePage(page);
   const login = await touchToDrawn(page, '[aria-label="Lets get started"]', '[aria-label="Login"]');
 
@@ -160,6 +174,7 @@ test('with the CPU slowed 4x: the welcome page, the login screen and the bar swi
 
   const figures = {
     welcomeMs: Math.round(welcome),
+    startBlockingMs: Math.round(blocking),
     loginMs: Math.round(login),
     visibleMedianMs: Math.round(median(visible)),
     visibleWorstMs: Math.round(Math.max(...visible)),
