@@ -98,6 +98,13 @@ describe('MainScreen', () => {
     expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
   });
 
+  it('draws the page in front over the ones fading out, whichever was built first', () => {
+    show();
+    tap('Offers');
+    tap('Card');
+    expect(shownPages()).toEqual(['Home page', 'Offers page', 'Card page']);
+  });
+
   it('cross-fades in the browser by a 500 ms CSS transition of both pages', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     show();

@@ -79,6 +79,12 @@ function discard(slots: Slot[], key: number): Slot[] {
   return [...rest, { key: nextKey(slots), index: gone.index, role: 'spare', appear: true }];
 }
 
+const PAINT_ORDER = { spare: 0, leaving: 1, front: 2 };
+
+/** The page in front is drawn last, over the one fading out (and under the bar). */
+const inPaintOrder = (slots: Slot[]) =>
+  [...slots].sort((a, b) => PAINT_ORDER[a.role] - PAINT_ORDER[b.role] || a.key - b.key);
+
 function pageAt(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < PAGES.length ? index : 0;
 }
@@ -119,14 +125,14 @@ export function MainScreen() {
     <View style={styles.screen}>
       <View style={[styles.box, box.style]} testID="content-box">
         <BarRoom.Provider value={box.barRoom}>
-          {slots.map((slot) => (
+          {inPaintOrder(slots).map((slot) => (
             <Activity key={slot.key} mode={slot.role === 'spare' ? 'hidden' : 'visible'}>
               <FadeView
                 shown={slot.role !== 'leaving'}
                 appear={slot.appear}
                 duration={FADE_MS}
                 onHidden={() => setSlots((all) => discard(all, slot.key))}
-                style={[styles.page, slot.role === 'front' && styles.front]}
+                style={styles.page}
                 pointerEvents={slot.role === 'front' ? 'auto' : 'none'}
                 aria-hidden={slot.role !== 'front'}
                 importantForAccessibility={slot.role === 'front' ? 'auto' : 'no-hide-descendants'}
@@ -171,5 +177,4 @@ const styles = StyleSheet.create({
   box: { position: 'absolute', overflow: 'hidden' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   page: StyleSheet.absoluteFill,
-  front: { zIndex: 1 },
 });
