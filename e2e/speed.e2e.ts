@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
+import { blockingSoFar, countBlocking } from './blocking_time';
 import { DEMO, enterLogin, expect, greeting, lastWelcomePage, test } from './support';
 
 const GOALS = {
@@ -138,21 +139,12 @@ test('with the CPU slowed 4x: the welcome page, the login screen and the bar swi
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // Blocking time as Lighthouse counts it: each long task's time beyond 50 ms, here up to a second
-  // after the welcome page is drawn.
-  await page.addInitScript(() => {
-    const w = window as unknown as { blockingMs: number };
-    w.blockingMs = 0;
-    new PerformanceObserver((list) => {
-      for (const task of list.getEntries()) w.blockingMs += Math.max(0, task.duration - 50);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  // The start-up's blocking time: up to a second after the welcome page is drawn.
+  await countBlocking(page);
   await page.goto('/');
   const welcome = await drawnAt(page, '[aria-label="Next Page"], [aria-label="Lets get started"]');
   await page.waitForTimeout(1000);
-  const blocking = await page.evaluate(
-    () => (window as unknown as { blockingMs: number }).blockingMs,
-  );
+  const blocking = await blockingSoFar(page);
   await lastWelcomePage(page);
   const login = await touchToDrawn(page, '[aria-label="Lets get started"]', '[aria-label="Login"]');
 
@@ -182,15 +174,16 @@ test('with the CPU slowed 4x: the welcome page, the login screen and the bar swi
   const line = (Object.keys(GOALS) as (keyof typeof GOALS)[])
     .map((key) => `${key} ${figures[key]} (goal ${GOALS[key]})`)
     .join(', ');
-  // Reported, not checked: the start-up still blocks for longer than its goal.
-  const start = `startBlockingMs ${Math.round(blocking)} (goal ${START_BLOCKING_GOAL_MS})`;
+  // Reported, not checked: it counts from the page's start, before its first paint too, which
+  // Lighthouse's Total Blocking Time leaves out.
+  const start = `startBlockingMs ${blocking} (goal ${START_BLOCKING_GOAL_MS})`;
   test.info().annotations.push({ type: 'CPU 4x', description: `${line}, ${start}` });
   const rounded = (values: number[]) => values.map(Math.round).join(' ');
   console.log(`CPU 4x: ${line}, ${start}; visible ${rounded(visible)}; data ${rounded(data)}`);
   if (process.env.SPEED_FIGURES)
     fs.writeFileSync(
       process.env.SPEED_FIGURES,
-      JSON.stringify({ ...figures, startBlockingMs: Math.round(blocking) }),
+      JSON.stringify({ ...figures, startBlockingMs: blocking }),
     );
   for (const key of Object.keys(GOALS) as (keyof typeof GOALS)[])
     expect.soft(figures[key], key).toBeLessThanOrEqual(GOALS[key] * LOOSE);
