@@ -16,11 +16,12 @@ let wanted: StartTarget | undefined;
 const listeners = new Set<() => void>();
 
 /** As the navigator becomes ready (and `undefined` as it goes): it takes the kept screen, once. */
-export function attachStack(stack: Stack | undefined): void {
-  ready = stack;
+export function attachStack(attached: Stack | undefined): void {
+  ready = attached;
   const kept = wanted;
+  if (!attached || !kept) return;
   wanted = undefined;
-  if (stack && kept) stack.replaceStack(kept);
+  attached.replaceStack(kept);
 }
 
 export const stack: Stack = {
