@@ -11,7 +11,7 @@ import { ICON_FONT } from './icon-font';
 import { ensureWebBuild, WEB_DIST } from './web-build';
 
 const ROOT = path.join(__dirname, '..');
-const FIRST_LOAD_GOAL = 2.5;
+const FIRST_LOAD_GOAL = 2.0;
 const ANDROID_GOAL = 2.5;
 const ICON_FONT_GOAL = 50 * 1024;
 /** Packages and data an Android bundle should not carry. */

@@ -1,5 +1,5 @@
 import type { Scopes } from '../state_management/scopes';
-import { closeScreensAbove, isMainScreenShown } from './navigation';
+import { stack } from './stack_handle';
 
 /** What the router needs to know of the screens shown. */
 export interface ShownScreens {
@@ -50,8 +50,8 @@ export function linkedPagesOf(scopes: Scopes): LinkedPages {
   let router = routers.get(scopes);
   if (!router) {
     router = new LinkedPages(scopes, {
-      mainScreenShown: isMainScreenShown,
-      closeAboveMainScreen: closeScreensAbove,
+      mainScreenShown: stack.isMainScreenShown,
+      closeAboveMainScreen: stack.closeScreensAbove,
     });
     routers.set(scopes, router);
   }

@@ -1,63 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRightToLeft } from '../i18n/i18n';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
 import { DirectionView } from '../widgets/direction_view';
-import { paperIcon } from '../widgets/icons';
-import { PaperProvider } from '../widgets/paper_core';
-import './back_guard';
-import {
-  BillDetails,
-  EditProfile,
-  Login,
-  MainScreen,
-  SignUpScreen,
-  StoresScreen,
-  Welcome,
-} from './stack_screens';
-import { linking, navigationRef, type RootStackParamList } from './navigation';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { importAppScreens } from './lazy_imports';
 import { SplashScreen } from './splash_screen';
-import { appTheme } from './theme';
+import { useWantedStart } from './stack_handle';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const PAPER_SETTINGS = { icon: paperIcon };
+/** The navigator and the UI kit; a failed load offers "Try again" once start-up has moved on. */
+const AppShell = lazyScreen(() => importAppScreens().then((m) => m.AppShell));
 
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());
-  const [theme] = useState(appTheme);
+  const wanted = useWantedStart();
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    void AppShell.preload().then(() => setLoaded(true));
+  }, []);
   return (
     <DirectionView direction={isRightToLeft() ? 'rtl' : 'ltr'} style={styles.root}>
       <SafeAreaProvider>
         <ScopesProvider scopes={scopes}>
-          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="Welcome" component={Welcome} />
-                <Stack.Screen name="Login" component={Login} />
-                <Stack.Screen name="SignUpScreen" component={SignUpScreen} />
-                <Stack.Screen name="MainScreen" component={MainScreen} />
-                <Stack.Screen
-                  name="BillDetails"
-                  component={BillDetails}
-                  options={{ presentation: 'transparentModal' }}
-                />
-                <Stack.Screen name="StoresScreen" component={StoresScreen} />
-                <Stack.Screen name="EditProfile" component={EditProfile} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+          {/* The start-up screen needs neither: it shows while they load. */}
+          {loaded || wanted ? <AppShell first={wanted} /> : <SplashScreen />}
         </ScopesProvider>
       </SafeAreaProvider>
     </DirectionView>

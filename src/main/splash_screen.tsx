@@ -10,8 +10,8 @@ import { useScopes, type Scopes } from '../state_management/scopes';
 import { heldByThisRun } from './app_run';
 import { linkedPagesOf } from './linked_pages';
 import { importAppScreens } from './lazy_imports';
-import { isMainScreenShown, replaceStack } from './navigation';
 import { SplashBox } from './splash_box';
+import { stack } from './stack_handle';
 import { preloadAfterStart } from './stack_screens';
 import { startUp, type StartupServices } from './startup';
 
@@ -21,8 +21,8 @@ const startupServices = (scopes: Scopes): StartupServices => ({
   push,
   updateCustomer,
   openLink,
-  replaceStack,
-  isMainScreenShown,
+  replaceStack: stack.replaceStack,
+  isMainScreenShown: stack.isMainScreenShown,
   platform: Platform.OS,
   applyLinkedPage: () => linkedPagesOf(scopes).applyWaiting(),
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Scopes, ScopesProvider } from '../state_management/scopes';
@@ -11,10 +11,14 @@ const mockPause = jest.fn();
 
 function mockPage(name: string) {
   return function Page() {
+    // Pressing the text changes the page's own state, as a scroll or a typed field would.
+    const [pressed, setPressed] = useState(false);
     useEffect(() => {
       mockMounts.push(name);
     }, []);
-    return <Text>{`${name} page`}</Text>;
+    return (
+      <Text onPress={() => setPressed(true)}>{`${name}${pressed ? ' pressed' : ''} page`}</Text>
+    );
   };
 }
 
@@ -43,8 +47,17 @@ function show(pageIndex = 0) {
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const fadeOver = () => act(() => jest.advanceTimersByTime(FADE_MS + 50));
-const shownPages = () =>
-  screen.queryAllByText(/ page$/, { includeHiddenElements: true }).map((t) => t.props.children);
+/** The pages drawn, in front or fading out; the renderer leaves out what React keeps hidden. */
+const shownPages = () => {
+  const texts: string[] = [];
+  const visit = (node: ReturnType<typeof screen.toJSON>): void => {
+    if (Array.isArray(node)) node.forEach(visit);
+    else if (typeof node === 'string') texts.push(node);
+    else node?.children?.forEach(visit);
+  };
+  visit(screen.toJSON());
+  return texts.filter((text) => text.endsWith(' page'));
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,6 +83,7 @@ describe('MainScreen', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Purchases' })).toBeSelected();
     expect(shownPages()).toEqual(['Purchases page']);
+    expect(screen.queryAllByText('Home page', { includeHiddenElements: true })).toEqual([]);
   });
 
   it('cross-fades to a tapped page and pauses the home videos', () => {
@@ -82,6 +96,13 @@ describe('MainScreen', () => {
     fadeOver();
     expect(shownPages()).toEqual(['Card page']);
     expect(screen.getByRole('button', { name: 'Card' })).toBeSelected();
+  });
+
+  it('draws the page in front over the ones fading out, whichever was built first', () => {
+    show();
+    tap('Offers');
+    tap('Card');
+    expect(shownPages()).toEqual(['Home page', 'Offers page', 'Card page']);
   });
 
   it('cross-fades in the browser by a 500 ms CSS transition of both pages', () => {
@@ -123,6 +144,27 @@ describe('MainScreen', () => {
     fadeOver();
     expect(mockMounts).toEqual(['Home', 'Profile', 'Home']);
     expect(shownPages()).toEqual(['Home page']);
+  });
+
+  it('starts each visit with the page as new, whether it was waiting built or built at the tap', () => {
+    show();
+    tap('Card');
+    fireEvent.press(screen.getByText('Card page'));
+    expect(shownPages()).toEqual(['Home page', 'Card pressed page']);
+    // Back before the fade is over: the pages fading out are not the ones shown.
+    tap('Home');
+    tap('Card');
+    expect(shownPages()).toEqual(['Home page', 'Card pressed page', 'Home page', 'Card page']);
+    fadeOver();
+    fireEvent.press(screen.getByText('Card page'));
+    tap('Offers');
+    fadeOver();
+    tap('Card');
+    fadeOver();
+    expect(shownPages()).toEqual(['Card page']);
+    expect(mockMounts).toEqual(['Home', 'Card', 'Home', 'Card', 'Offers', 'Card']);
+    // One of each page is kept built, never more, and home only while it is shown.
+    expect(screen.queryAllByText(/ page$/, { includeHiddenElements: true })).toHaveLength(4);
   });
 
   it('follows a page change written elsewhere without pausing', () => {

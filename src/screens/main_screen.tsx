@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Activity, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -28,11 +28,62 @@ export const PAGES: readonly (Omit<BarItem, 'label'> & { label: `bar.${keyof typ
     { icon: 'account-circle', label: 'bar.profile' },
   ];
 
-interface Shown {
+/**
+ * A page in the content box. Each page not in front waits as a `spare`: built while nothing else
+ * runs, hidden and not yet started (no effects, so no fetches), so that a tap only has to show it.
+ * A spare is used once: its state is as new as a page built at the tap.
+ */
+interface Slot {
   key: number;
   index: number;
-  leaving: boolean;
+  role: 'front' | 'leaving' | 'spare';
+  appear: boolean;
 }
+
+/**
+ * Home is built at the tap, never kept waiting: no hidden copy of its greeting, promotions and
+ * videos lies under the page shown.
+ */
+const waits = (index: number) => index !== 0;
+
+const firstSlots = (index: number): Slot[] =>
+  PAGES.map((_, i): Slot => ({
+    key: i,
+    index: i,
+    role: i === index ? 'front' : 'spare',
+    appear: i !== index,
+  })).filter((slot) => slot.role === 'front' || waits(slot.index));
+
+const nextKey = (slots: Slot[]) => Math.max(...slots.map((slot) => slot.key)) + 1;
+
+/** The tapped page comes to the front (its spare, or one built now) over the one leaving. */
+function bringForward(slots: Slot[], index: number): Slot[] {
+  const spare = slots.find((slot) => slot.role === 'spare' && slot.index === index);
+  const moved = slots.map((slot): Slot => {
+    if (slot === spare) return { ...slot, role: 'front' };
+    return slot.role === 'front' ? { ...slot, role: 'leaving' } : slot;
+  });
+  return spare ? moved : [...moved, { key: nextKey(slots), index, role: 'front', appear: true }];
+}
+
+/** A page that has faded out is discarded with everything it held; a new spare takes its place. */
+function discard(slots: Slot[], key: number): Slot[] {
+  const gone = slots.find((slot) => slot.key === key);
+  const rest = slots.filter((slot) => slot.key !== key);
+  if (
+    !gone ||
+    !waits(gone.index) ||
+    rest.some((slot) => slot.index === gone.index && slot.role !== 'leaving')
+  )
+    return rest;
+  return [...rest, { key: nextKey(slots), index: gone.index, role: 'spare', appear: true }];
+}
+
+const PAINT_ORDER = { spare: 0, leaving: 1, front: 2 };
+
+/** The page in front is drawn last, over the one fading out (and under the bar). */
+const inPaintOrder = (slots: Slot[]) =>
+  [...slots].sort((a, b) => PAINT_ORDER[a.role] - PAINT_ORDER[b.role] || a.key - b.key);
 
 function pageAt(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < PAGES.length ? index : 0;
@@ -61,16 +112,11 @@ export function MainScreen() {
   const { width, height } = useWindowDimensions();
   const box = contentBox(width, height, useSafeAreaInsets());
   const shopper = shopperData(useScopes());
-  const [shown, setShown] = useState<Shown[]>(() => [{ key: 0, index, leaving: false }]);
+  const [slots, setSlots] = useState(() => firstSlots(index));
 
   // Writing the page already shown keeps it as it is; another page fades in over the old one.
-  const front = shown[shown.length - 1];
-  if (front.index !== index) {
-    setShown([
-      ...shown.map((entry) => (entry.leaving ? entry : { ...entry, leaving: true })),
-      { key: front.key + 1, index, leaving: false },
-    ]);
-  }
+  if (slots.find((slot) => slot.role === 'front')?.index !== index)
+    setSlots(bringForward(slots, index));
 
   const onTap = (tapped: number) => selectPage(pageScope, shopper, tapped);
   const [items] = useState(() => PAGES.map((item) => ({ ...item, label: t(item.label) })));
@@ -79,21 +125,21 @@ export function MainScreen() {
     <View style={styles.screen}>
       <View style={[styles.box, box.style]} testID="content-box">
         <BarRoom.Provider value={box.barRoom}>
-          {shown.map((entry) => (
-            <FadeView
-              key={entry.key}
-              shown={!entry.leaving}
-              appear={entry.key > 0}
-              duration={FADE_MS}
-              // A page that has faded out is discarded with everything it held.
-              onHidden={() => setShown((all) => all.filter((other) => other.key !== entry.key))}
-              style={styles.page}
-              pointerEvents={entry.leaving ? 'none' : 'auto'}
-              aria-hidden={entry.leaving}
-              importantForAccessibility={entry.leaving ? 'no-hide-descendants' : 'auto'}
-            >
-              {page(entry.index)}
-            </FadeView>
+          {inPaintOrder(slots).map((slot) => (
+            <Activity key={slot.key} mode={slot.role === 'spare' ? 'hidden' : 'visible'}>
+              <FadeView
+                shown={slot.role !== 'leaving'}
+                appear={slot.appear}
+                duration={FADE_MS}
+                onHidden={() => setSlots((all) => discard(all, slot.key))}
+                style={styles.page}
+                pointerEvents={slot.role === 'front' ? 'auto' : 'none'}
+                aria-hidden={slot.role !== 'front'}
+                importantForAccessibility={slot.role === 'front' ? 'auto' : 'no-hide-descendants'}
+              >
+                {page(slot.index)}
+              </FadeView>
+            </Activity>
           ))}
         </BarRoom.Provider>
       </View>

@@ -1,6 +1,6 @@
-// A view that fades in when it is shown and out when it no longer is, on Animated's own default
-// curve. Phones run the fade on the native side; a browser runs it as a CSS transition, which its
-// compositor draws without React or JavaScript on each frame.
+// A view that fades in when it is shown and out when it no longer is. Phones run the fade on the
+// native side; a browser runs it as a CSS transition, which its compositor draws without React or
+// JavaScript on each frame.
 import {
   useEffect,
   useEffectEvent,
@@ -11,8 +11,11 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, View, type ViewProps } from 'react-native';
 
-/** The curve Animated.timing takes unless told otherwise. */
-const CURVE = Easing.inOut(Easing.ease);
+/** Where the curve starts: a page fading in is already seen in its first frame. */
+const FIRST_FRAME = 0.15;
+const EASE_OUT = Easing.out(Easing.quad);
+/** Quick at first and gentle at the end, so that a tapped page shows at once. */
+export const CURVE = (t: number) => FIRST_FRAME + (1 - FIRST_FRAME) * EASE_OUT(t);
 const CURVE_POINTS = 40;
 /** The same curve for the browser, sampled finely enough that the two cannot be told apart. */
 export const CSS_CURVE = `linear(${Array.from({ length: CURVE_POINTS + 1 }, (_, i) =>
@@ -39,6 +42,7 @@ function NativeFade({ shown, appear, duration, onHidden, style, ...rest }: Props
     Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration,
+      easing: CURVE,
       useNativeDriver: true,
     }).start(() => {
       if (!shown) hidden();
