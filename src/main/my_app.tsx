@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
   Welcome,
 } from './stack_screens';
 import { linking, navigationRef, type RootStackParamList } from './navigation';
+import { followSessions } from './session_end';
 import { SplashScreen } from './splash_screen';
 import { appTheme } from './theme';
 
@@ -29,6 +30,8 @@ const PAPER_SETTINGS = { icon: paperIcon };
 export function MyApp({ scopes: given }: { scopes?: Scopes }) {
   const [scopes] = useState(() => given ?? new Scopes());
   const [theme] = useState(appTheme);
+  // Every way out of a login's session lands on the login screen.
+  useEffect(() => followSessions(scopes), [scopes]);
   return (
     <DirectionView direction={isRightToLeft() ? 'rtl' : 'ltr'} style={styles.root}>
       <SafeAreaProvider>

@@ -1,7 +1,7 @@
 /**
  * The rule every reader of the shopper's data follows: a value counts only when it was fetched for
  * the login the credentials hold now. The scopes outlive a logout, so without this check a page or
- * a link could show or send the previous shopper's data.
+ * a link could show or send the previous shopper's data; a link never carries an ended session's.
  */
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
@@ -10,6 +10,11 @@ import type { Scopes } from './scopes';
 /** This login's profile, or undefined while none has arrived. */
 export function profileOfThisLogin(scopes: Scopes): Customer | undefined {
   return scopes.customer.heldFor(scopes.credentials.login) ? scopes.customer.customer : undefined;
+}
+
+/** The profile of the live session, for what acts on the shopper's behalf (links, messages). */
+function profileOfLiveSession(scopes: Scopes): Customer | undefined {
+  return scopes.sessions.current.ended ? undefined : profileOfThisLogin(scopes);
 }
 
 /** True once the promotions held were fetched for this login. */
@@ -24,6 +29,6 @@ export function promotionsOfThisLogin(scopes: Scopes): Promotion[] | undefined {
  * or undefined while this login's profile has not arrived.
  */
 export function linkCdid(scopes: Scopes): string | undefined {
-  const profile = profileOfThisLogin(scopes);
+  const profile = profileOfLiveSession(scopes);
   return profile === undefined ? undefined : (profile.cdid ?? '');
 }
