@@ -11,7 +11,7 @@ export function followSessions(scopes: Scopes): () => void {
   const stop = scopes.sessions.onEnded(() => replaceStack('Login'));
   const release = heldByThisRun(() => {
     stop();
-    scopes.sessions.current.close();
+    scopes.sessions.latest.close();
   });
   return () => {
     release();

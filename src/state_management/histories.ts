@@ -125,7 +125,7 @@ export function usePagedHistory<K extends string, T>(
   const getData = useCallback(
     async (first = false) => {
       const mine = round.current;
-      const session = scopes.sessions.current;
+      const session = scopes.sessions.latest;
       const ticket = session.ticket();
       const { fetchPage: fetch, recordKey: key, keeping } = source;
       inFlight.current = true;

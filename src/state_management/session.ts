@@ -153,7 +153,8 @@ export class Sessions {
     this.session = this.create();
   }
 
-  get current(): Session {
+  /** The session of the last login (or the restored one); it may have ended since. */
+  get latest(): Session {
     return this.session;
   }
 

@@ -56,7 +56,7 @@ export class ShopperData extends Notifier {
    */
   async fetchProfile(from: FetchingPage, forTill = false): Promise<Customer | undefined> {
     const { scopes } = this;
-    const session = scopes.sessions.current;
+    const session = scopes.sessions.latest;
     const ticket = session.ticket();
     const outcome = await session.run(fetchCustomer, { expired: expiredFor(from) });
     if (outcome.kind === 'ok') {
@@ -71,7 +71,7 @@ export class ShopperData extends Notifier {
   /** Fetches the promotions, prepares their videos and then publishes them for this login. */
   async fetchPromotions(from: FetchingPage, media: PromotionMedia): Promise<void> {
     const { scopes } = this;
-    const session = scopes.sessions.current;
+    const session = scopes.sessions.latest;
     const outcome = await session.run(fetchPromotins, { expired: expiredFor(from) });
     if (outcome.kind === 'ok') {
       const promotions = outcome.value;
@@ -108,7 +108,7 @@ export class ShopperData extends Notifier {
   backToLogin(): void {
     this.failure = undefined;
     this.notify();
-    this.scopes.sessions.current.end(signedOutContent);
+    this.scopes.sessions.latest.end(signedOutContent);
   }
 }
 

@@ -119,7 +119,7 @@ export function useKeptBalance(): Kept<KeptBalance> | undefined {
   const [kept, setKept] = useState<Kept<KeptBalance>>();
   useEffect(() => {
     let shown = true;
-    void scopes.sessions.current.keptBalance().then((value) => {
+    void scopes.sessions.latest.keptBalance().then((value) => {
       if (shown) setKept(value);
     });
     return () => {

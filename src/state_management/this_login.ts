@@ -14,7 +14,7 @@ export function profileOfThisLogin(scopes: Scopes): Customer | undefined {
 
 /** The profile of the live session, for what acts on the shopper's behalf (links, messages). */
 function profileOfLiveSession(scopes: Scopes): Customer | undefined {
-  return scopes.sessions.current.ended ? undefined : profileOfThisLogin(scopes);
+  return scopes.sessions.latest.ended ? undefined : profileOfThisLogin(scopes);
 }
 
 /** True once the promotions held were fetched for this login. */
