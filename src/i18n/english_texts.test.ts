@@ -194,6 +194,9 @@ const TEXTS: [TextKey, string][] = [
   ['barcode.label', 'Barcode {{text}}'],
   ['shortcuts.card', 'Loyalty Card'],
   ['shortcuts.offers', 'My Offers'],
+  ['session.unreadable', 'The service sent a reply the app could not read. Please try again.'],
+  ['session.balanceNotUpdated', 'The balance could not be updated.'],
+  ['session.profileNotLoaded', 'The profile could not be loaded.'],
 ];
 
 describe('the English texts', () => {

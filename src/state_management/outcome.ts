@@ -3,7 +3,8 @@
  * service's text, a reply that could not be read, no reply at all, or a session that had ended
  * before the reply arrived (the reply is dropped and nobody acts on it).
  */
-import { replyStatus, ServiceError, TransportError } from '../fetch/customer';
+import { replyStatus, ServiceError } from '../fetch/customer';
+import { RecordError } from '../model/convert';
 
 export type Outcome<T> = { kind: 'ok'; value: T } | Failure | { kind: 'ended' };
 
@@ -27,12 +28,16 @@ export function messageText(message: unknown): string {
   return JSON.stringify(message);
 }
 
-/** A call that failed: no reply, a refusal reported by error, or a reply it could not read. */
+/**
+ * A call that failed: a refusal reported by error, a reply that is not JSON or whose records could
+ * not be read, or otherwise (no connection, the time limit) no reply.
+ */
 export function failureOf(error: unknown): Failure {
-  if (error instanceof TransportError) return { kind: 'noReply' };
   if (error instanceof ServiceError) return refused(error.text, error.status);
-  // A reply that is not JSON, or whose records could not be read.
-  return { kind: 'unreadable', status: replyStatus(error) };
+  if (error instanceof SyntaxError || error instanceof RecordError) {
+    return { kind: 'unreadable', status: replyStatus(error) };
+  }
+  return { kind: 'noReply' };
 }
 
 /** A flagged reply: a refusal with its `message` when `error` is set. */
