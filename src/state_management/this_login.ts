@@ -9,17 +9,14 @@ import type { Scopes } from './scopes';
 
 /** This login's profile, or undefined while none has arrived. */
 export function profileOfThisLogin(scopes: Scopes): Customer | undefined {
-  return scopes.customer.heldFor(scopes.credentials.login) ? scopes.customer.customer : undefined;
-}
-
-/** The profile of the live session, for what acts on the shopper's behalf (links, messages). */
-function profileOfLiveSession(scopes: Scopes): Customer | undefined {
-  return scopes.sessions.latest.ended ? undefined : profileOfThisLogin(scopes);
+  return scopes.customer.heldFor(scopes.sessions.latest.login)
+    ? scopes.customer.customer
+    : undefined;
 }
 
 /** True once the promotions held were fetched for this login. */
 export function promotionsOfThisLogin(scopes: Scopes): Promotion[] | undefined {
-  return scopes.promotions.heldFor(scopes.credentials.login)
+  return scopes.promotions.heldFor(scopes.sessions.latest.login)
     ? scopes.promotions.promotion
     : undefined;
 }
@@ -29,6 +26,7 @@ export function promotionsOfThisLogin(scopes: Scopes): Promotion[] | undefined {
  * or undefined while this login's profile has not arrived.
  */
 export function linkCdid(scopes: Scopes): string | undefined {
-  const profile = profileOfLiveSession(scopes);
+  // Never an ended session's: a link tapped after a sign-out carries nobody's identifier.
+  const profile = scopes.sessions.latest.ended ? undefined : profileOfThisLogin(scopes);
   return profile === undefined ? undefined : (profile.cdid ?? '');
 }
