@@ -250,7 +250,7 @@ describe('a page that fetches', () => {
     await act(async () => {});
     expect(requested).toContain(page.path);
     // Logged out and in as another shopper while the reply was on its way.
-    scopes.credentials.signedIn();
+    scopes.sessions.begin();
     release();
     await settle();
     // The stores are the retailer's, the same for every shopper.
