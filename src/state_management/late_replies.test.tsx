@@ -1,0 +1,217 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
+// Replies that arrive after their session ended, by a sign-out and a second shopper's login:
+// none is stored, kept or shown, and none of the first shopper's data goes out with a link.
+import { act, screen } from '@testing-library/react-native';
+
+import {
+  fetchCoupons,
+  fetchCustomer,
+  fetchPointsLedger,
+  fetchPromotins,
+  fetcTransaction,
+} from '../fetch/customer';
+import { signedOutWithCdidContent } from '../fetch/file';
+import { keepBalance, keepCoupons, keptTicket } from '../fetch/kept_file';
+import { pushNotification } from '../main/push_messages';
+import {
+  fakeCoupon,
+  fakeCustomer,
+  fakePointsLedger,
+  fakePromotion,
+  fakeTransaction,
+} from '../model/fixtures';
+import { stored } from '../platform/secure_file.fake';
+import { CardScreen } from '../screens/card';
+import { Home, HomeFailureDialog } from '../screens/home';
+import { MyOffers } from '../screens/my_offers';
+import { MyProfile } from '../screens/my_profile';
+import { MyPurchases } from '../screens/my_purchases';
+import { deferred, renderWithScopes } from '../screens/test_support';
+import { Scopes } from './scopes';
+
+jest.mock('../platform/secure_file', () => require('../platform/secure_file.fake'));
+jest.mock('../fetch/customer', () => ({
+  ...jest.requireActual('../fetch/customer'),
+  fetchCustomer: jest.fn(),
+  fetchPromotins: jest.fn(),
+  fetchCoupons: jest.fn(),
+  fetchPointsLedger: jest.fn(),
+  fetcTransaction: jest.fn(),
+}));
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(async () => undefined),
+}));
+jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
+}));
+
+const FIRST = 'CD-FIRST';
+const SECOND = 'CD-SECOND';
+const never = () => new Promise<never>(() => {});
+
+function signedIn(): Scopes {
+  const scopes = new Scopes();
+  Object.assign(scopes.credentials.credentials, { token: 'tok-1', cdid: FIRST, mobile: '971501' });
+  return scopes;
+}
+
+/** The first shopper signs out, and a second one logs in, while the reply is on its way. */
+function signOutAndSwitch(scopes: Scopes) {
+  scopes.sessions.latest.end(signedOutWithCdidContent);
+  Object.assign(scopes.credentials.credentials, { token: 'tok-2', cdid: SECOND, mobile: '971502' });
+  scopes.sessions.begin();
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const keptFile = () => stored.get('kept.json');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  stored.clear();
+  for (const call of [
+    fetchCustomer,
+    fetchPromotins,
+    fetchCoupons,
+    fetchPointsLedger,
+    fetcTransaction,
+  ]) {
+    jest.mocked(call).mockImplementation(never);
+  }
+});
+
+interface Case {
+  draw: () => React.ReactElement;
+  /** Holds the reply under test and returns what releases it. */
+  hold: () => () => void;
+  /** What would show had the reply been taken. */
+  shown: () => unknown;
+  /** What would be stored had it been taken. */
+  storedIn: (scopes: Scopes) => unknown;
+}
+
+const held = <T,>(mock: jest.Mock, value: T) => {
+  const reply = deferred<T>();
+  mock.mockImplementationOnce(() => reply.promise);
+  return () => reply.resolve(value);
+};
+
+const LATE: Record<string, Case> = {
+  'the home profile': {
+    draw: () => (
+      <>
+        <Home />
+        <HomeFailureDialog />
+      </>
+    ),
+    hold: () => held(jest.mocked(fetchCustomer), fakeCustomer({ firstName: 'Layla', cdid: FIRST })),
+    shown: () => screen.queryByText(/Layla/),
+    storedIn: (scopes) => scopes.customer.loaded,
+  },
+  'the promotions': {
+    draw: () => <Home />,
+    hold: () => {
+      jest.mocked(fetchCustomer).mockResolvedValueOnce(fakeCustomer({ cdid: FIRST }));
+      return held(jest.mocked(fetchPromotins), [fakePromotion({ name: 'Winter sale' })]);
+    },
+    shown: () => screen.queryByLabelText('Winter sale'),
+    storedIn: (scopes) => scopes.promotions.loaded,
+  },
+  "the card's balance": {
+    draw: () => <CardScreen />,
+    hold: () => held(jest.mocked(fetchCustomer), fakeCustomer({ totAvailablePoints: 777 })),
+    shown: () => screen.queryByText(/777/),
+    storedIn: (scopes) => scopes.customer.loaded || keptFile(),
+  },
+  'the profile page': {
+    draw: () => <MyProfile />,
+    hold: () => held(jest.mocked(fetchCustomer), fakeCustomer({ mobile: '971509990000' })),
+    shown: () => screen.queryByText('971509990000'),
+    storedIn: (scopes) => scopes.customer.loaded,
+  },
+  'the ledger': {
+    draw: () => <CardScreen />,
+    hold: () =>
+      held(jest.mocked(fetchPointsLedger), {
+        pointsLedger: [fakePointsLedger()],
+        continuationToken: null,
+      }),
+    shown: () => screen.queryAllByTestId('ledger-entry')[0],
+    storedIn: () => undefined,
+  },
+  'the coupons': {
+    draw: () => <MyOffers />,
+    hold: () =>
+      held(jest.mocked(fetchCoupons), { coupon: [fakeCoupon()], continuationToken: null }),
+    shown: () => screen.queryAllByTestId('coupon-card')[0],
+    storedIn: () => keptFile(),
+  },
+  'the purchases': {
+    draw: () => <MyPurchases />,
+    hold: () =>
+      held(jest.mocked(fetcTransaction), {
+        transaction: [fakeTransaction()],
+        continuationToken: null,
+      }),
+    shown: () => screen.queryAllByTestId('transaction-card')[0],
+    storedIn: () => undefined,
+  },
+};
+
+describe('a reply that arrives after its session ended', () => {
+  it.each(Object.keys(LATE))('%s is neither stored nor shown', async (name) => {
+    const late = LATE[name];
+    const scopes = signedIn();
+    const release = late.hold();
+    renderWithScopes(late.draw(), scopes);
+    await settle();
+    signOutAndSwitch(scopes);
+    await act(async () => release());
+    await settle();
+    expect(late.shown() ?? null).toBeNull();
+    expect(late.storedIn(scopes) || undefined).toBeUndefined();
+  });
+
+  it('the kept balance of the first shopper is not shown to the second', async () => {
+    const scopes = signedIn();
+    await keepBalance(keptTicket(FIRST), fakeCustomer({ totAvailablePoints: 4321 }));
+    renderWithScopes(<CardScreen />, scopes);
+    // The read is on its way when the session ends.
+    signOutAndSwitch(scopes);
+    await settle();
+    expect(screen.queryByText(/4321/)).toBeNull();
+  });
+
+  it('keeps nothing for the till with a ticket taken before the end', async () => {
+    const scopes = signedIn();
+    const ticket = scopes.sessions.latest.ticket();
+    signOutAndSwitch(scopes);
+    await keepCoupons(ticket, [fakeCoupon()]);
+    await keepCoupons(scopes.sessions.latest.ticket(), []);
+    expect(JSON.parse(keptFile() ?? '{}').cdid).toBe(SECOND);
+  });
+
+  it.each([
+    ['after the sign-out', false],
+    ["after the second shopper's login", true],
+  ])("a push link %s never carries the first shopper's identifier", (_case, again) => {
+    const scopes = signedIn();
+    scopes.customer.store(fakeCustomer({ cdid: FIRST }), scopes.sessions.latest.login);
+    const open = jest.fn(async () => true);
+    scopes.sessions.latest.end(signedOutWithCdidContent);
+    if (again) scopes.sessions.begin();
+    pushNotification({ url: 'https://shop.example/p' }, scopes, open);
+    expect(open).toHaveBeenCalledWith('https://shop.example/p');
+  });
+
+  it('sends nothing once its session has ended', async () => {
+    const scopes = signedIn();
+    const session = scopes.sessions.latest;
+    session.end(signedOutWithCdidContent);
+    expect(await session.run(fetchCustomer)).toEqual({ kind: 'ended' });
+    expect(fetchCustomer).not.toHaveBeenCalled();
+  });
+});
