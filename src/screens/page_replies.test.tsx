@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { signedOutContent, writeFile } from '../fetch/file';
+import { signedOutContent, signedOutWithCdidContent, writeFile } from '../fetch/file';
 import { removeKept } from '../fetch/kept_file';
 import { replaceStack } from '../main/navigation';
 import {
@@ -333,5 +333,49 @@ describe('a page that fetches', () => {
     expect(requested.sort()).toEqual([LEDGER, PROFILE]);
     expect(seen(PAGES.card)).toEqual(['data']);
     expect(seen(PAGES.ledger)).toEqual(['data']);
+  });
+});
+
+describe('leaving a session the service has ended', () => {
+  const LOGOUT = '/api/post-customer-logout';
+  const DELETE = '/api/post-customer-delete';
+  const UNAUTHORIZED = json(401, { message: 'Unauthorized: sign in again' });
+
+  async function tap(path: string) {
+    const scopes = show(PAGES.profile);
+    await settle();
+    if (path === LOGOUT) {
+      fireEvent.press(screen.getByLabelText('Logout'));
+    } else {
+      fireEvent.press(screen.getByLabelText('Delete Account'));
+      fireEvent.press(screen.getByText('Yes'));
+    }
+    await act(async () => undefined);
+    return scopes;
+  }
+
+  it.each([
+    ['Logout', LOGOUT],
+    ['Delete', DELETE],
+  ])('%s answered 401 signs out on the device as an accepted one does', async (_name, path) => {
+    answers[path] = UNAUTHORIZED;
+    const scopes = await tap(path);
+    expect(scopes.sessions.latest.ended).toBe(true);
+    expect(writeFile).toHaveBeenCalledWith(signedOutWithCdidContent);
+    expect(removeKept).toHaveBeenCalled();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    ['a failure status', json(500, { message: 'Down' })],
+    ['no reply', noSignal],
+    ['a reply that is not JSON', reply(200, '<html>proxy</html>')],
+  ])('Logout after %s leaves the shopper signed in, without a word', async (_name, answer) => {
+    answers[LOGOUT] = answer;
+    const scopes = await tap(LOGOUT);
+    expect(scopes.sessions.latest.ended).toBe(false);
+    expect(signedOut()).toBe(false);
+    expect(removeKept).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
   });
 });

@@ -2,7 +2,9 @@
 // Replies that arrive after their session ended, by a sign-out and a second shopper's login:
 // none is stored, kept or shown, and none of the first shopper's data goes out with a link.
 import { act, screen } from '@testing-library/react-native';
+import * as ExpoVideo from 'expo-video';
 
+import type * as FakeVideo from '../../__mocks__/expo-video';
 import {
   fetchCoupons,
   fetchCustomer,
@@ -48,6 +50,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
 }));
 
+const { createdPlayers, settleAll } = ExpoVideo as unknown as typeof FakeVideo;
 const FIRST = 'CD-FIRST';
 const SECOND = 'CD-SECOND';
 const never = () => new Promise<never>(() => {});
@@ -72,6 +75,7 @@ const keptFile = () => stored.get('kept.json');
 beforeEach(() => {
   jest.clearAllMocks();
   stored.clear();
+  createdPlayers.length = 0;
   for (const call of [
     fetchCustomer,
     fetchPromotins,
@@ -173,6 +177,21 @@ describe('a reply that arrives after its session ended', () => {
     await settle();
     expect(late.shown() ?? null).toBeNull();
     expect(late.storedIn(scopes) || undefined).toBeUndefined();
+  });
+
+  it('a promotions list whose videos were still loading at the end is not shown, and its players go', async () => {
+    const scopes = signedIn();
+    jest.mocked(fetchCustomer).mockResolvedValueOnce(fakeCustomer({ cdid: FIRST }));
+    const clip = fakePromotion({ name: 'Clip', imageUrl: 'https://media.example.test/clip.mp4' });
+    jest.mocked(fetchPromotins).mockResolvedValueOnce([clip, fakePromotion({ name: 'Still' })]);
+    renderWithScopes(<Home />, scopes);
+    await settle();
+    expect(createdPlayers).toHaveLength(1);
+    signOutAndSwitch(scopes);
+    await act(async () => settleAll('readyToPlay'));
+    await settle();
+    expect(scopes.promotions.loaded).toBe(false);
+    expect(createdPlayers[0].released).toBe(true);
   });
 
   it('the kept balance of the first shopper is not shown to the second', async () => {

@@ -35,8 +35,6 @@ export interface RunOptions<T> {
 }
 
 const ENDED = { kind: 'ended' } as const;
-// Keeps nothing: the kept file ignores a ticket without a customer identifier.
-const NO_TICKET: KeptTicket = { cdid: '', generation: -1 };
 
 /** Every way out of a session on the device: the login file as given, nothing kept for the till. */
 export function leaveOnDevice(content: LoginContent): void {
@@ -73,9 +71,9 @@ export class Session {
     };
   }
 
-  /** Taken as a fetch starts; keeping with it does nothing once this session has ended. */
+  /** Taken as a fetch starts; the end of the session (which drops the kept file) voids it. */
   ticket(): KeptTicket {
-    return this.isEnded ? NO_TICKET : keptTicket(this.credentials.cdid);
+    return keptTicket(this.credentials.cdid);
   }
 
   /** The balance kept for this login, unless the session ended meanwhile. */

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import {
+  baseUrl,
+  createShopper,
+  expect,
+  greeting,
+  logIn,
+  readOtp,
+  screenshot,
+  setFault,
+  signedIn,
+  test,
+  type Shopper,
+} from './support';
+
+// One login is one session: what the till needs outlives a failed reply, a session the service
+// has ended can still be left, and push messages route after a login made in this run.
+
+const PROFILE = '/api/get-customer-profile';
+
+async function openPage(page: Page, label: 'Home' | 'Card' | 'Offers' | 'Profile') {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Ends every session of the shopper the way another device does: a password reset. */
+async function resetPasswordElsewhere(shopper: Shopper) {
+  const post = (path: string, body: object) =>
+    fetch(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: shopper.mobile, client: 'corvastin', ...body }),
+    });
+  const asked = new Date();
+  expect((await post('/api/post-generate-otp-reset-password', {})).status).toBe(200);
+  const otp = await readOtp(shopper.mobile, { after: asked, purpose: 'reset-password' });
+  const reset = await post('/api/post-customer-reset-password', {
+    password: 'another-Pass-9',
+    OTP: otp,
+  });
+  expect(reset.status).toBe(200);
+}
+
+test('a 500 on the card at the till keeps the balance, and the kept coupons open offline', async ({
+  page,
+}) => {
+  const shopper = await createShopper({ firstName: 'Hessa' });
+  await signedIn(page, shopper);
+  await openPage(page, 'Offers');
+  await expect(page.getByTestId('coupon-card').first()).toBeVisible();
+  await openPage(page, 'Card');
+  const card = page.getByTestId('loyalty-card');
+  await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
+
+  // The till: the card is shown again and the service fails.
+  await openPage(page, 'Home');
+  await setFault(PROFILE, { status: 500 });
+  await openPage(page, 'Card');
+  await expect(page.getByText('The balance could not be updated.')).toBeVisible();
+  await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
+  await expect(card.getByText(/^Last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible();
+  await expect(page.getByText('Oops!')).toHaveCount(0);
+  await screenshot(page, 'session-card-500');
+
+  // No signal at all now: the coupons kept for this login still open their codes.
+  await page.context().setOffline(true);
+  await openPage(page, 'Offers');
+  await expect(page.getByText(/^Last updated /)).toBeVisible();
+  await page.getByTestId('coupon-card').first().click();
+  await expect(page.getByTestId('coupon-dialog')).toBeVisible();
+  await screenshot(page, 'session-offers-offline');
+  await page.context().setOffline(false);
+});
+
+test('Logout after the session was ended elsewhere signs out on the device', async ({ page }) => {
+  const shopper = await createShopper({ firstName: 'Alya' });
+  await signedIn(page, shopper);
+  await openPage(page, 'Profile');
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await resetPasswordElsewhere(shopper);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await screenshot(page, 'session-logout-after-reset');
+  // The login file says signed out: the next start shows the login screen.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
+});
+
+test('a push message tapped right after a login routes as after a restore', async ({ page }) => {
+  const shopper = await createShopper({ firstName: 'Shamma' });
+  await logIn(page, shopper);
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await page.evaluate(() => window.__push?.deliverTapped({ data: { route: 'offers' } }));
+  await expect(page.getByTestId('offers')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Offers', exact: true })).toBeVisible();
+  await screenshot(page, 'session-push-after-login');
+
+  // A promotion link carries this login's identifier once its profile has arrived.
+  await openPage(page, 'Home');
+  await expect(page.getByText(greeting('Shamma'))).toBeVisible({ timeout: 20_000 });
+  const opened = page.context().waitForEvent('page');
+  await page.evaluate(() =>
+    window.__push?.deliverTapped({ data: { url: 'https://shop.example.test/sale' } }),
+  );
+  expect((await opened).url()).toMatch(/^https:\/\/shop\.example\.test\/sale\?CDID=[^&]+$/);
+});
