@@ -57,6 +57,8 @@ test('a 500 on the card at the till keeps the balance, and the kept coupons open
   await setFault(PROFILE, { status: 500 });
   await openPage(page, 'Card');
   await expect(page.getByText('The balance could not be updated.')).toBeVisible();
+  // The page left a moment ago fades out meanwhile.
+  await page.waitForTimeout(600);
   await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
   await expect(card.getByText(/^Last updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible();
   await expect(page.getByText('Oops!')).toHaveCount(0);
@@ -65,7 +67,8 @@ test('a 500 on the card at the till keeps the balance, and the kept coupons open
   // No signal at all now: the coupons kept for this login still open their codes.
   await page.context().setOffline(true);
   await openPage(page, 'Offers');
-  await expect(page.getByText(/^Last updated /)).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('offers').getByText(/^Last updated /)).toBeVisible();
   await page.getByTestId('coupon-card').first().click();
   await expect(page.getByTestId('coupon-dialog')).toBeVisible();
   await screenshot(page, 'session-offers-offline');
@@ -99,9 +102,14 @@ test('a push message tapped right after a login routes as after a restore', asyn
   // A promotion link carries this login's identifier once its profile has arrived.
   await openPage(page, 'Home');
   await expect(page.getByText(greeting('Shamma'))).toBeVisible({ timeout: 20_000 });
+  await page.context().route('https://shop.example.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Sale</p>' }),
+  );
   const opened = page.context().waitForEvent('page');
   await page.evaluate(() =>
     window.__push?.deliverTapped({ data: { url: 'https://shop.example.test/sale' } }),
   );
-  expect((await opened).url()).toMatch(/^https:\/\/shop\.example\.test\/sale\?CDID=[^&]+$/);
+  const promotion = await opened;
+  await promotion.waitForLoadState();
+  expect(promotion.url()).toMatch(/^https:\/\/shop\.example\.test\/sale\?CDID=[^&]+$/);
 });
