@@ -71,6 +71,7 @@ test('a 500 on the card at the till keeps the balance, and the kept coupons open
   await expect(page.getByTestId('offers').getByText(/^Last updated /)).toBeVisible();
   await page.getByTestId('coupon-card').first().click();
   await expect(page.getByTestId('coupon-dialog')).toBeVisible();
+  await page.waitForTimeout(500);
   await screenshot(page, 'session-offers-offline');
   await page.context().setOffline(false);
 });
@@ -112,4 +113,52 @@ test('a push message tapped right after a login routes as after a restore', asyn
   const promotion = await opened;
   await promotion.waitForLoadState();
   expect(promotion.url()).toMatch(/^https:\/\/shop\.example\.test\/sale\?CDID=[^&]+$/);
+});
+
+test.describe('in Arabic at 320 x 640', () => {
+  test.use({
+    locale: 'ar-AE',
+    viewport: { width: 320, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+
+  test('a failed card refresh and a failed stores request say so and offer a way on', async ({
+    page,
+  }) => {
+    const shopper = await createShopper({ firstName: 'Omar' });
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'لنبدأ' });
+    await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeVisible({
+      timeout: 20_000,
+    });
+    for (let step = 0; step < 5 && (await start.count()) === 0; step++) {
+      await page.getByRole('button', { name: 'الصفحة التالية' }).click();
+      await page.waitForTimeout(500);
+    }
+    await start.click();
+    await page.getByLabel('الجوال', { exact: true }).fill(shopper.localNumber);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(shopper.password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+    await expect(page.getByText(/، Omar$/)).toBeVisible({ timeout: 20_000 });
+
+    await setFault(PROFILE, { status: 500 });
+    await page.getByRole('button', { name: 'البطاقة', exact: true }).click();
+    await expect(page.getByText('تعذّر تحديث الرصيد.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'حاول مرة أخرى' })).toBeVisible();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'session-arabic-card-500');
+
+    await page.getByRole('button', { name: 'حسابي', exact: true }).click();
+    await setFault('/api/get-client-stores', { notJson: true, status: 502 });
+    await page.getByRole('button', { name: 'فتح قائمة الفروع' }).click();
+    const again = page.getByRole('button', { name: 'حاول مرة أخرى' });
+    await expect(again).toBeVisible();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'session-arabic-stores-failed');
+    await again.click();
+    await expect(again).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^اتصال بـ / }).first()).toBeVisible();
+  });
 });
