@@ -217,6 +217,17 @@ function seen(page: PageCase): Seen[] {
   return found;
 }
 
+/** Holds the page's good reply until the returned function is called. */
+function holdGoodReply(page: PageCase): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers[page.path] = async (signal) => {
+    await held;
+    return page.ok(signal);
+  };
+  return release;
+}
+
 const signedOut = () => jest.mocked(replaceStack).mock.calls.length > 0;
 
 const names = Object.keys(PAGES);
@@ -270,12 +281,7 @@ describe('a page that fetches', () => {
 
   it.each(names)('%s: a slow reply is waited for, and then shown', async (name) => {
     const page = PAGES[name];
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    answers[page.path] = async (signal) => {
-      await held;
-      return page.ok(signal);
-    };
+    const release = holdGoodReply(page);
     show(page);
     await settle();
     expect(seen(page)).toEqual(['waiting']);
@@ -301,12 +307,7 @@ describe('a page that fetches', () => {
 
   it.each(names)('%s: a reply fetched for an earlier login is not shown', async (name) => {
     const page = PAGES[name];
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    answers[page.path] = async (signal) => {
-      await held;
-      return page.ok(signal);
-    };
+    const release = holdGoodReply(page);
     const scopes = show(page);
     await act(async () => {});
     expect(requested).toContain(page.path);
