@@ -23,11 +23,11 @@ import {
   fakeTransaction,
 } from '../model/fixtures';
 import { stored } from '../platform/secure_file.fake';
-import { CardScreen } from '../screens/card';
+import { CardScreen, EMPTY_LEDGER_TEXT } from '../screens/card';
 import { Home, HomeFailureDialog } from '../screens/home';
-import { MyOffers } from '../screens/my_offers';
+import { MyOffers, NO_COUPONS_TEXT } from '../screens/my_offers';
 import { MyProfile } from '../screens/my_profile';
-import { MyPurchases } from '../screens/my_purchases';
+import { MyPurchases, NO_TRANSACTIONS_TEXT } from '../screens/my_purchases';
 import { deferred, renderWithScopes } from '../screens/test_support';
 import { Scopes } from './scopes';
 
@@ -143,14 +143,16 @@ const LATE: Record<string, Case> = {
         pointsLedger: [fakePointsLedger()],
         continuationToken: null,
       }),
-    shown: () => screen.queryAllByTestId('ledger-entry')[0],
+    // Neither its entries nor the text of an empty ledger: nothing is acted on.
+    shown: () =>
+      screen.queryAllByTestId('ledger-entry')[0] ?? screen.queryByText(EMPTY_LEDGER_TEXT),
     storedIn: () => undefined,
   },
   'the coupons': {
     draw: () => <MyOffers />,
     hold: () =>
       held(jest.mocked(fetchCoupons), { coupon: [fakeCoupon()], continuationToken: null }),
-    shown: () => screen.queryAllByTestId('coupon-card')[0],
+    shown: () => screen.queryAllByTestId('coupon-card')[0] ?? screen.queryByText(NO_COUPONS_TEXT),
     storedIn: () => keptFile(),
   },
   'the purchases': {
@@ -160,7 +162,8 @@ const LATE: Record<string, Case> = {
         transaction: [fakeTransaction()],
         continuationToken: null,
       }),
-    shown: () => screen.queryAllByTestId('transaction-card')[0],
+    shown: () =>
+      screen.queryAllByTestId('transaction-card')[0] ?? screen.queryByText(NO_TRANSACTIONS_TEXT),
     storedIn: () => undefined,
   },
 };
