@@ -11,6 +11,7 @@ import {
   fetchPointsLedger,
   fetchPromotins,
   fetcTransaction,
+  ServiceError,
 } from '../fetch/customer';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { keepBalance, keepCoupons, keptTicket } from '../fetch/kept_file';
@@ -235,5 +236,13 @@ describe('a reply that arrives after its session ended', () => {
     session.end(signedOutWithCdidContent);
     expect(await session.run(fetchCustomer)).toEqual({ kind: 'ended' });
     expect(fetchCustomer).not.toHaveBeenCalled();
+  });
+
+  it('a 401 without a login ends nothing: a message may open the main screen with none stored', async () => {
+    const scopes = new Scopes();
+    const refusal = new ServiceError('Unauthorized: sign in again', 401);
+    const outcome = await scopes.sessions.latest.run(() => Promise.reject(refusal));
+    expect(outcome).toMatchObject({ kind: 'refused', status: 401 });
+    expect(scopes.sessions.latest.ended).toBe(false);
   });
 });

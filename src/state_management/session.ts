@@ -105,8 +105,10 @@ export class Session {
     // A reply of an ended session is nobody's: dropped here, for every page.
     if (this.isEnded) return ENDED;
     const expired = options.expired ?? signedOutContent;
+    // Without a token there is no login the service could have ended (a message opened the app).
     if (
       expired !== 'report' &&
+      this.credentials.token !== '' &&
       outcome.kind !== 'ok' &&
       outcome.kind !== 'ended' &&
       statusOf(outcome) === 401
