@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Screens, widgets and the root reach the service through the session (state_management/).
+const SERVICE_CLIENT = {
+  group: ['**/fetch/customer'],
+  message: 'Call the service through the session or state_management/account.',
+  allowTypeImports: true,
+};
+const PAPER_INDEX = {
+  name: 'react-native-paper',
+  message: 'Take it from src/widgets/paper_core (add it there if it is missing).',
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,13 +48,32 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
+        { paths: [PAPER_INDEX], patterns: [SERVICE_CLIENT] },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: [
+      '**/*.test.*',
+      '**/*.bench.*',
+      'src/widgets/lazy_screen.tsx',
+      'src/widgets/retry_message.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVICE_CLIENT] }],
+    },
+  },
+  {
+    // The session knows no screen: the app's root hears it end and resets the stack.
+    files: ['src/state_management/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
         {
-          paths: [
-            {
-              name: 'react-native-paper',
-              message: 'Take it from src/widgets/paper_core (add it there if it is missing).',
-              allowTypeImports: true,
-            },
+          patterns: [
+            { group: ['**/main/*', '**/widgets/*'], message: 'state_management knows no screen.' },
           ],
         },
       ],

@@ -166,7 +166,9 @@ test('registering a number that is already registered shows the service message'
   await expect(field(page, 'First Name*')).toHaveValue('Aisha');
 });
 
-test('a wrong password shows the service message; no reply says so plainly', async ({ page }) => {
+test('a wrong password shows the service message; a reply it cannot read says so plainly', async ({
+  page,
+}) => {
   await toLogin(page);
   await enterLogin(page, { ...DEMO, password: 'not-the-password' });
   await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
@@ -177,7 +179,9 @@ test('a wrong password shows the service message; no reply says so plainly', asy
 
   await setFault('/api/post-customer-login', { notJson: true, status: 502 });
   await button(page, 'Login').click();
-  await expect(page.getByText(/could not reach the service/)).toBeVisible();
+  await expect(
+    page.getByText('The service sent a reply the app could not read. Please try again.'),
+  ).toBeVisible();
   await shot(page, 'login-unreachable');
   await tapOutside(page);
 

@@ -79,7 +79,7 @@ test('editing the profile shows the new values on the profile page', async ({ pa
   await expect(row(page, 'First Name')).toContainText('Yusuf', { timeout: 20_000 });
 });
 
-test('a refused or unanswered edit leaves the profile as it was', async ({ page }) => {
+test('a refused or unreadable edit leaves the profile as it was', async ({ page }) => {
   const shopper = await createShopper({ firstName: 'Omar' });
   await openProfile(page, shopper);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -95,7 +95,9 @@ test('a refused or unanswered edit leaves the profile as it was', async ({ page 
 
   await setFault('/api/post-customer-profile-update', { notJson: true });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('We could not reach the service', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('The service sent a reply the app could not read. Please try again.'),
+  ).toBeVisible();
   await screenshot(page, 'profile-edit-unanswered');
   await tapOutside(page);
 

@@ -212,19 +212,46 @@ function parseObject(text: string): ReplyObject {
   return value as ReplyObject;
 }
 
+// The status of a reply whose failure is reported in the result (or by a parse error), for callers
+// that tell an ended login (401) from other failures; the result's own keys stay as they are.
+const statuses = new WeakMap<object, number>();
+
+function noted<T extends object>(result: T, status: number): T {
+  statuses.set(result, status);
+  return result;
+}
+
+/** The reply status behind a result or an error of this client, when it noted one. */
+export function replyStatus(resultOrError: unknown): number | undefined {
+  if (resultOrError instanceof ServiceError) return resultOrError.status;
+  return typeof resultOrError === 'object' && resultOrError !== null
+    ? statuses.get(resultOrError)
+    : undefined;
+}
+
+/** Parses a reply's object; a reply that is not one fails with its status noted. */
+function parseReply(reply: Reply): ReplyObject {
+  try {
+    return parseObject(reply.text);
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) noted(error, reply.status);
+    throw error;
+  }
+}
+
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** Parses the reply whatever its status; a failure status counts as success when `message` holds `phrase`. */
 function flagged(reply: Reply, phrase?: string): FlaggedReply {
-  const object = parseObject(reply.text);
+  const object = parseReply(reply);
   let error = reply.status !== 200;
   if (error && phrase !== undefined && object.message !== undefined) {
     error = !asText(object.message).toLowerCase().includes(phrase.toLowerCase());
   }
   object.error = error;
-  return object as FlaggedReply;
+  return noted(object, reply.status) as FlaggedReply;
 }
 
 function pause(ms: number): Promise<void> {
@@ -253,7 +280,7 @@ export async function login(credentials: Credentials): Promise<LoginResult> {
     platform: platform(),
   };
   const reply = await post('/api/post-customer-login', jsonHeaders(body), body);
-  const object = parseObject(reply.text);
+  const object = parseReply(reply);
   if (reply.status === 200) {
     credentials.token = idText(object.token);
     credentials.cdid = idText(object.CDID);
@@ -331,7 +358,7 @@ export async function changeMobileNumber(
     body,
   );
   if (reply.status !== 200) throw new ServiceError(reply.text, reply.status);
-  return parseObject(reply.text);
+  return parseReply(reply);
 }
 
 // ---- profile and catalogue
@@ -340,7 +367,7 @@ export async function changeMobileNumber(
 export async function fetchCustomer(credentials: Credentials): Promise<Customer> {
   const reply = await post('/api/get-customer-profile', customerHeaders(credentials));
   if (reply.status !== 200) throw new ServiceError('Failed to load customer', reply.status);
-  const object = parseObject(reply.text);
+  const object = parseReply(reply);
   await pause(900);
   const data = arrayOf(object, 'data', (json) => json);
   if (data.length === 0) throw new RecordError('data', 'expected a customer, got an empty list');
@@ -369,9 +396,9 @@ export async function fetchPromotins(credentials: Credentials): Promise<Promotio
   const reply = await post('/api/get-client-promotions', customerHeaders(credentials));
   if (reply.status !== 200) {
     await pause(1000);
-    return [];
+    return noted([], reply.status);
   }
-  const promotions = arrayOf(parseObject(reply.text), 'data', Promotion.fromJson);
+  const promotions = arrayOf(parseReply(reply), 'data', Promotion.fromJson);
   await pause(1000);
   return promotions;
 }
@@ -380,7 +407,7 @@ export async function fetchPromotins(credentials: Credentials): Promise<Promotio
 export async function getStoreDetails(credentials: Credentials): Promise<Store[]> {
   const reply = await post('/api/get-client-stores', customerHeaders(credentials));
   if (reply.status !== 200) throw new ServiceError(reply.text, reply.status);
-  return arrayOf(parseObject(reply.text), 'data', Store.fromJson);
+  return arrayOf(parseReply(reply), 'data', Store.fromJson);
 }
 
 /** `points` is sent as null when there is none. */
@@ -413,8 +440,8 @@ async function fetchPage<K extends string, T>(
 ): Promise<PageResult<K, T>> {
   const headers: Header[] = [...customerHeaders(credentials), ['continuation', continuation]];
   const reply = await post(path, headers);
-  if (reply.status !== 200) return {} as EmptyPage<K>;
-  const object: JsonObject = parseObject(reply.text);
+  if (reply.status !== 200) return noted({}, reply.status) as EmptyPage<K>;
+  const object: JsonObject = parseReply(reply);
   let records: T[];
   try {
     records = read(object.data);

@@ -239,4 +239,10 @@ export const ar: Catalogue = {
     name: 'العروض والأخبار',
     description: 'العروض الجديدة والنقاط وأخبار مكافآت تامفل',
   },
+  // What a page says when the service's reply fails without signing the shopper out.
+  session: {
+    unreadable: 'أرسلت الخدمة ردًا تعذّرت على التطبيق قراءته. يُرجى المحاولة مرة أخرى.',
+    balanceNotUpdated: 'تعذّر تحديث الرصيد.',
+    profileNotLoaded: 'تعذّر تحميل الملف الشخصي.',
+  },
 };

@@ -237,6 +237,12 @@ export const en = {
     name: 'Offers and news',
     description: 'New offers, points and news from Tamvel Rewards',
   },
+  // What a page says when the service's reply fails without signing the shopper out.
+  session: {
+    unreadable: 'The service sent a reply the app could not read. Please try again.',
+    balanceNotUpdated: 'The balance could not be updated.',
+    profileNotLoaded: 'The profile could not be loaded.',
+  },
 } as const;
 
 /** The shape every language's catalogue has: the same keys, each holding a text. */

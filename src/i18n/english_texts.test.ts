@@ -196,6 +196,9 @@ const TEXTS: [TextKey, string][] = [
   ['shortcuts.offers', 'My Offers'],
   ['notificationChannel.name', 'Offers and news'],
   ['notificationChannel.description', 'New offers, points and news from Tamvel Rewards'],
+  ['session.unreadable', 'The service sent a reply the app could not read. Please try again.'],
+  ['session.balanceNotUpdated', 'The balance could not be updated.'],
+  ['session.profileNotLoaded', 'The profile could not be loaded.'],
 ];
 
 describe('the English texts', () => {

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { paperIcon } from '../widgets/icons';
 import { PaperProvider } from '../widgets/paper_core';
+import { useScopes } from '../state_management/scopes';
 import './back_guard';
 import {
   closeScreensAbove,
@@ -15,6 +16,7 @@ import {
   replaceStack,
   type RootStackParamList,
 } from './navigation';
+import { followSessions } from './session_end';
 import { SplashScreen } from './splash_screen';
 import { attachStack } from './stack_handle';
 import {
@@ -38,6 +40,9 @@ export function AppShell({ first }: { first: StartTarget | undefined }) {
   const [theme] = useState(appTheme);
   const [initial] = useState<keyof RootStackParamList>(first ?? 'SplashScreen');
   useEffect(() => () => attachStack(undefined), []);
+  // Every way out of a login's session lands on the login screen.
+  const scopes = useScopes();
+  useEffect(() => followSessions(scopes), [scopes]);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <NavigationContainer

@@ -16,7 +16,7 @@ function scopesWith({ token = 'tok', cdid, loggedInSince }: Setup): Scopes {
   scopes.credentials.credentials.token = token;
   scopes.credentials.credentials.cdid = 'CREDENTIALS-CDID';
   if (cdid !== undefined) scopes.customer.customer = fakeCustomer({ cdid });
-  if (loggedInSince) scopes.credentials.signedIn();
+  if (loggedInSince) scopes.sessions.begin();
   scopes.page.pageIndex = 3;
   return scopes;
 }

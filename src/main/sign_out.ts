@@ -1,16 +1,12 @@
-import { writeFile, type LoginContent } from '../fetch/file';
-import { removeKept } from '../fetch/kept_file';
-import { logger } from '../logger';
+import type { LoginContent } from '../fetch/file';
+import { leaveOnDevice } from '../state_management/session';
 import { replaceStack } from './navigation';
 
 /**
- * Every way out to the login screen: start the write without waiting, drop what was kept for the
- * till, then make `Login` the only screen.
+ * A way out to the login screen that no session owns (the welcome pages, a password reset from
+ * the login screen): the same steps on the device, then `Login` as the only screen.
  */
 export function signOut(content: LoginContent): void {
-  void removeKept();
-  writeFile(content).catch((error: unknown) => {
-    logger.warn('Could not write the login file', { error: String(error) });
-  });
+  leaveOnDevice(content);
   replaceStack('Login');
 }

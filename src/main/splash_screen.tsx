@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { updateCustomer } from '../fetch/customer';
 import { readFile, writeFile } from '../fetch/file';
 import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
+import { registerPushToken } from '../state_management/account';
 import { useScopes, type Scopes } from '../state_management/scopes';
 import { heldByThisRun } from './app_run';
 import { linkedPagesOf } from './linked_pages';
@@ -19,7 +19,7 @@ const startupServices = (scopes: Scopes): StartupServices => ({
   readFile,
   writeFile,
   push,
-  updateCustomer,
+  updateCustomer: (_credentials, changes) => registerPushToken(scopes.sessions.latest, changes),
   openLink,
   replaceStack: stack.replaceStack,
   isMainScreenShown: stack.isMainScreenShown,

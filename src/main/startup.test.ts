@@ -6,6 +6,7 @@ import {
   type LoginContent,
 } from '../fetch/file';
 import { Credentials } from '../model/credentials';
+import { fakeCustomer } from '../model/fixtures';
 import { push, pushFake } from '../platform/push.fake';
 import { Scopes } from '../state_management/scopes';
 import {
@@ -333,14 +334,32 @@ describe('message handlers bound to the start-up and main screens', () => {
 
   it.each<[string, Read]>([
     ['first start', { content: undefined }],
-    ['signed out', { content: signedOutContent }],
-  ])('registers no main-screen handlers after a %s', async (_name, read) => {
+    ['signed-out start', { content: signedOutContent }],
+    ['restored login, then a logout', { content: stored }],
+  ])('routes a tap after a login made in this run, after a %s', async (_name, read) => {
     const { scopes, services } = run(read);
     await jest.advanceTimersByTimeAsync(START_DELAY_MS);
-    scopes.credentials.credentials.token = 'fresh-login';
-    services.replaceStack('MainScreen');
+    scopes.sessions.latest.end(signedOutWithCdidContent);
+    services.replaceStack('Login');
     pushFake.deliverTapped({ data: { route: 'offers' } });
     expect(scopes.page.pageIndex).toBe(0);
+
+    // The login: a new session, the main screen, and this login's profile.
+    scopes.credentials.credentials.token = 'fresh-login';
+    const session = scopes.sessions.begin();
+    services.replaceStack('MainScreen');
+    pushFake.deliverTapped({ data: { route: 'offers' } });
+    expect(scopes.page.pageIndex).toBe(2);
+    scopes.customer.store(fakeCustomer({ cdid: 'CD-NEW' }), session.login);
+    pushFake.deliverTapped({ data: { url: 'https://shop.example/p' } });
+    expect(services.openLink).toHaveBeenCalledTimes(1);
+    expect(services.openLink).toHaveBeenCalledWith('https://shop.example/p?CDID=CD-NEW');
+
+    // Its way out ends its routing: one set of handlers per session, never two at once.
+    session.end(signedOutWithCdidContent);
+    scopes.sessions.begin();
+    pushFake.deliverTapped({ data: { url: 'https://shop.example/q' } });
+    expect(services.openLink).toHaveBeenCalledTimes(2);
   });
 
   it('registers the start-up handlers only once the file has been read', async () => {

@@ -3,6 +3,7 @@ import { firstRunContent, type LoginContent } from '../fetch/file';
 import { logger } from '../logger';
 import type { PushAdapter } from '../platform/push';
 import type { Scopes } from '../state_management/scopes';
+import type { Session } from '../state_management/session';
 import {
   pageFor,
   registerDeviceToken,
@@ -114,14 +115,33 @@ export function startUp(scopes: Scopes, services: StartupServices): () => void {
     timers.add(timer);
   };
 
-  const handle = (isActive: () => boolean) => {
-    if (stopped) return;
+  const handle = (isActive: () => boolean): (() => void) | undefined => {
+    if (stopped) return undefined;
     try {
-      handlers.push(registerHandlers(push, scopes, isActive, services.openLink));
+      let release: (() => void) | undefined = registerHandlers(
+        push,
+        scopes,
+        isActive,
+        services.openLink,
+      );
+      const once = () => {
+        release?.();
+        release = undefined;
+      };
+      handlers.push(once);
+      return once;
     } catch (error) {
       logger.warn('Could not register the push message handlers', { error: String(error) });
+      return undefined;
     }
   };
+
+  // The main screen's handlers belong to a session: a restored one, or any login of this run.
+  const handleFor = (session: Session) => {
+    const release = handle(services.isMainScreenShown);
+    if (release) session.onEnd(release);
+  };
+  handlers.push(scopes.sessions.onBegun(handleFor));
 
   // Whichever path ends first while the start-up screen is still shown replaces it.
   const replaceOnce = (target: StartTarget, before?: () => void): boolean => {
@@ -205,7 +225,7 @@ export function startUp(scopes: Scopes, services: StartupServices): () => void {
         );
         return;
       case 'signedIn':
-        after('MainScreen', () => handle(services.isMainScreenShown), services.applyLinkedPage);
+        after('MainScreen', () => handleFor(scopes.sessions.latest), services.applyLinkedPage);
         return;
       // Signed out, a link's page waits for the login.
       case 'signedOut':

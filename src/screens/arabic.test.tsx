@@ -16,6 +16,7 @@ import { Welcome } from './welcome';
 // and codes that carry the same bytes as in English.
 
 jest.mock('../fetch/customer', () => ({
+  ...jest.requireActual('../fetch/customer'),
   fetchCustomer: jest.fn(() => new Promise(() => {})),
   fetchPointsLedger: jest.fn(),
   fetchRedeemOtp: jest.fn(),

@@ -11,9 +11,9 @@ import {
   forgotPasswordOTP,
   generateForgotPasswordOTP,
   ServiceError,
+  TransportError,
 } from '../fetch/customer';
 import { switchLanguage } from '../i18n/i18n';
-import { Credentials } from '../model/credentials';
 import { fakeCoupon, fakeCustomer } from '../model/fixtures';
 import { Scopes } from '../state_management/scopes';
 import { ChangeMobileDialog } from './change_mobile_dialog';
@@ -68,12 +68,12 @@ afterEach(() => act(() => switchLanguage('en')));
 
 describe('an Arabic device', () => {
   it.each([
-    ['the profile', () => jest.mocked(fetchCustomer).mockRejectedValue(new Error('401')), 'عذرًا!'],
+    ['the profile', () => jest.mocked(fetchCustomer).mockRejectedValue(new ServiceError('Failed to load customer', 401)), 'عذرًا!'],
     [
       'the promotions',
       () => {
         jest.mocked(fetchCustomer).mockResolvedValue(fakeCustomer());
-        jest.mocked(fetchPromotins).mockRejectedValue(new Error('500'));
+        jest.mocked(fetchPromotins).mockRejectedValue(new SyntaxError('Unexpected token <'));
       },
       'عذرًا! حدث خطأ، وقد تكون مشكلة في الشبكة. يرجى تسجيل الدخول مرة أخرى.',
     ],
@@ -105,7 +105,7 @@ describe('an Arabic device', () => {
   it('changes the mobile number in Arabic, to its last alert', async () => {
     jest.mocked(changeMobileNumberGenerateOtp).mockResolvedValue(undefined);
     jest.mocked(changeMobileNumber).mockResolvedValue({});
-    renderWithScopes(<ChangeMobileDialog credentials={new Credentials()} onClose={jest.fn()} />);
+    renderWithScopes(<ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />);
     expectTexts(['تغيير رقم الجوال', 'رمز الدولة', 'طلب رمز التحقق']);
     fireEvent.changeText(screen.getByLabelText('رقم الجوال الجديد'), '0501');
     expect(screen.getByText('لا يمكن أن يبدأ رقم الجوال بـ 0')).toBeTruthy();
@@ -120,14 +120,23 @@ describe('an Arabic device', () => {
     expect(screen.getByText('يرجى تسجيل الدخول برقم الجوال الجديد')).toBeTruthy();
   });
 
-  it('says in Arabic when the mobile change cannot reach the service', async () => {
-    jest.mocked(changeMobileNumberGenerateOtp).mockRejectedValue(new ServiceError('', 500));
-    renderWithScopes(<ChangeMobileDialog credentials={new Credentials()} onClose={jest.fn()} />);
+  it.each([
+    [
+      'cannot reach the service',
+      new TransportError('offline', undefined),
+      'تعذّر الوصول إلى الخدمة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+    ],
+    [
+      'gets a reply it cannot read',
+      new ServiceError('', 500),
+      'أرسلت الخدمة ردًا تعذّرت على التطبيق قراءته. يُرجى المحاولة مرة أخرى.',
+    ],
+  ])('says in Arabic when the mobile change %s', async (_case, error, text) => {
+    jest.mocked(changeMobileNumberGenerateOtp).mockRejectedValue(error);
+    renderWithScopes(<ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />);
     fireEvent.changeText(screen.getByLabelText('رقم الجوال الجديد'), '501234567');
     await press('طلب رمز التحقق');
-    expect(
-      screen.getByText('تعذّر الوصول إلى الخدمة. يرجى التحقق من الاتصال والمحاولة مرة أخرى.'),
-    ).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('redeems points in Arabic', async () => {

@@ -10,6 +10,7 @@ import { CardScreen, EMPTY_LEDGER_TEXT, POINTS_LATER_TEXT } from './card';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 
 jest.mock('../fetch/customer', () => ({
+  ...jest.requireActual('../fetch/customer'),
   fetchCustomer: jest.fn(() => new Promise(() => {})),
   fetchPointsLedger: jest.fn(),
   fetchRedeemOtp: jest.fn(),
@@ -88,7 +89,7 @@ describe('CardScreen', () => {
       "a new login while the previous one's profile is held",
       (scopes: Scopes) => {
         scopes.customer.store(fakeCustomer({ mobile: '971509999999' }), scopes.credentials.login);
-        scopes.credentials.signedIn();
+        scopes.sessions.begin();
       },
     ],
   ])("without this login's profile (%s) draws the code from the login", async (_case, arrange) => {
@@ -100,7 +101,9 @@ describe('CardScreen', () => {
     await act(async () => undefined);
     expect(screen.UNSAFE_getByType(QrCode).props.value).toBe('{"mobile":"971501234567"}');
     expect(screen.getByText('Mobile : 971501234567')).toBeTruthy();
-    expect(screen.getByText(POINTS_LATER_TEXT)).toBeTruthy();
+    // A slow reply is waited for: no line yet saying the points will come later.
+    expect(screen.getByLabelText('Loading your points')).toBeTruthy();
+    expect(screen.queryByText(POINTS_LATER_TEXT)).toBeNull();
     expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
     expect(redeemButton().props.accessibilityState?.disabled).toBe(true);
     expect(fetchCustomer).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
@@ -51,11 +51,14 @@ export function CardScreen() {
   };
   const retry = () => {
     ledger.retry();
-    if (profile.unreachable) profile.retry();
+    if (profile.failure) profile.retry();
   };
   // Until this login's profile arrives (no signal at a cold start, a new login) the code comes
   // from the login itself, so the cashier can still scan it.
   const customer = profile.customer;
+  // A failed refresh never signs out at the till: the balance stays, with the time it is from.
+  const failed = profile.failure !== undefined && profile.failure.kind !== 'noReply';
+  const shownAt = profile.failure && customer ? scopes.customer.at : undefined;
   const mobile = customer ? customer.mobile : scopes.credentials.credentials.mobile;
   const close = () => {
     setRedeeming(false);
@@ -65,11 +68,21 @@ export function CardScreen() {
 
   return (
     <View style={styles.page}>
-      {loyaltyCard(customer, customer ? undefined : keptBalance, mobile, width, () =>
-        setRedeeming(true),
+      {loyaltyCard(
+        customer,
+        customer ? undefined : keptBalance,
+        shownAt,
+        profile.failure === undefined,
+        mobile,
+        width,
+        () => setRedeeming(true),
       )}
       {/* One message for the page: the ledger's, when it has one, tries the profile again too. */}
-      {profile.unreachable && !ledger.unreachable ? <RetryMessage onRetry={profile.retry} /> : null}
+      {failed ? (
+        <RetryMessage message={t('session.balanceNotUpdated')} onRetry={profile.retry} />
+      ) : profile.unreachable && !ledger.unreachable ? (
+        <RetryMessage onRetry={profile.retry} />
+      ) : null}
       <PagedHistoryList
         testID="points-ledger"
         accessibilityLabel={t('card.ledger')}
@@ -91,6 +104,10 @@ export function CardScreen() {
 function loyaltyCard(
   customer: Customer | undefined,
   keptBalance: Kept<KeptBalance> | undefined,
+  /** When the profile shown arrived, shown while this visit's fetch has failed. */
+  shownAt: Date | undefined,
+  /** This visit's fetch may still arrive: a spinner rather than the line saying it will not. */
+  waiting: boolean,
   mobile: string | undefined,
   screenWidth: number,
   onRedeem: () => void,
@@ -117,8 +134,16 @@ function loyaltyCard(
             </Text>
             {customer === undefined && keptBalance ? (
               <LastUpdated at={keptBalance.at} style={[line, styles.startAligned]} />
+            ) : shownAt ? (
+              <LastUpdated at={shownAt} style={[line, styles.startAligned]} />
             ) : null}
           </>
+        ) : waiting ? (
+          <ActivityIndicator
+            color="#FFFFFF"
+            style={styles.waiting}
+            accessibilityLabel={t('home.loadingPoints')}
+          />
         ) : (
           <Text style={line}>{t('card.pointsLater')}</Text>
         )}
@@ -207,6 +232,7 @@ const styles = StyleSheet.create({
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
   narrowLine: { fontSize: 12, lineHeight: 18 },
   startAligned: { textAlign: 'auto' },
+  waiting: { alignSelf: 'flex-start', marginVertical: 10 },
   // The button fills the rest of the column's height, at most 250 wide.
   redeemArea: { flex: 1, paddingTop: 8 },
   redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },

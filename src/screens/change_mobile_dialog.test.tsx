@@ -7,34 +7,43 @@ import {
   ServiceError,
   TransportError,
 } from '../fetch/customer';
-import { signedOutContent } from '../fetch/file';
-import { signOut } from '../main/sign_out';
-import { Credentials } from '../model/credentials';
+import { signedOutContent, writeFile } from '../fetch/file';
+import { askMobileChangeOtp } from '../state_management/account';
+import { Scopes } from '../state_management/scopes';
 import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
-import { ChangeMobileDialog, failureMessage } from './change_mobile_dialog';
+import { failureMessage } from '../widgets/reply_message';
+import { ChangeMobileDialog } from './change_mobile_dialog';
 
 jest.mock('../fetch/customer', () => ({
   ...jest.requireActual('../fetch/customer'),
   changeMobileNumber: jest.fn(),
   changeMobileNumberGenerateOtp: jest.fn(),
 }));
-jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(async () => undefined),
+}));
 
 const generateOtp = changeMobileNumberGenerateOtp as jest.MockedFunction<
   typeof changeMobileNumberGenerateOtp
 >;
 const change = changeMobileNumber as jest.MockedFunction<typeof changeMobileNumber>;
 
+function signedIn() {
+  const session = new Scopes().sessions.latest;
+  session.credentials.token = 'tok';
+  return session;
+}
+
 function renderDialog() {
-  const credentials = new Credentials();
-  credentials.token = 'tok';
+  const session = signedIn();
   const onClose = jest.fn();
   render(
     <PaperProvider>
-      <ChangeMobileDialog credentials={credentials} onClose={onClose} />
+      <ChangeMobileDialog session={session} onClose={onClose} />
     </PaperProvider>,
   );
-  return { credentials, onClose };
+  return { credentials: session.credentials, session, onClose };
 }
 
 const numberField = () => screen.getByLabelText('New Mobile Number');
@@ -106,36 +115,38 @@ describe('step two: the OTP', () => {
 
   it('sends the OTP with the number, and signs out only once the shopper has read the notice', async () => {
     change.mockResolvedValueOnce({ message: 'Mobile updated' });
-    const { credentials } = renderDialog();
+    const { credentials, session } = renderDialog();
     await sendOtpFor('501234567');
     fireEvent.changeText(screen.getByLabelText('OTP'), '123456');
     await press('Submit OTP');
     expect(change).toHaveBeenCalledWith(credentials, '123456', '971501234567');
     expect(screen.getByText('Please Login with New Mobile')).toBeTruthy();
-    expect(signOut).not.toHaveBeenCalled();
+    expect(session.ended).toBe(false);
     closeAlert();
-    await waitFor(() => expect(signOut).toHaveBeenCalledWith(signedOutContent));
+    await waitFor(() => expect(session.ended).toBe(true));
+    expect(writeFile).toHaveBeenCalledWith(signedOutContent);
   });
 });
 
 describe('failure alert', () => {
+  const UNREADABLE = 'The service sent a reply the app could not read. Please try again.';
   it.each([
     ['the service message', new ServiceError('{"message":"Wrong OTP"}', 400), 'Wrong OTP'],
+    ['unreadable for a text that is no JSON', new ServiceError('Bad Gateway', 502), UNREADABLE],
     [
-      'unreachable for a text that is no JSON',
-      new ServiceError('Bad Gateway', 502),
-      UNREACHABLE_MESSAGE,
-    ],
-    [
-      'unreachable for JSON without a text message',
+      'that something went wrong for JSON without a text message',
       new ServiceError('{"message":4}', 400),
-      UNREACHABLE_MESSAGE,
+      'Something went wrong. Please try again.',
     ],
-    ['unreachable for a JSON array', new ServiceError('["Wrong OTP"]', 400), UNREACHABLE_MESSAGE],
-    ['unreachable for an empty reply', new ServiceError('', 500), UNREACHABLE_MESSAGE],
+    ['unreadable for a JSON array', new ServiceError('["Wrong OTP"]', 400), UNREADABLE],
+    ['unreadable for an empty reply', new ServiceError('', 500), UNREADABLE],
     ['unreachable without a reply', new TransportError('offline', undefined), UNREACHABLE_MESSAGE],
-  ])('says %s', (_case, error, expected) => {
-    expect(failureMessage(error)).toBe(expected);
+  ])('says %s', async (_case, error, expected) => {
+    generateOtp.mockRejectedValueOnce(error);
+    const outcome = await askMobileChangeOtp(signedIn(), '971501234567');
+    expect(outcome.kind === 'ok' || outcome.kind === 'ended' ? '' : failureMessage(outcome)).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -157,6 +168,6 @@ describe('failure alert', () => {
     expect(onClose).not.toHaveBeenCalled();
     closeAlert();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(signOut).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
 import { t } from '../i18n/i18n';
 import {
@@ -13,45 +12,28 @@ import {
   mobileRule,
   otpRule,
 } from '../input_rules';
-import { logger } from '../logger';
-import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
-import type { Credentials } from '../model/credentials';
+import { askMobileChangeOtp, changeMobile } from '../state_management/account';
+import type { Failure } from '../state_management/outcome';
+import type { Session } from '../state_management/session';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
+import { failureMessage } from '../widgets/reply_message';
 import { OtpField } from '../widgets/otp_field';
 import { RuleTextField } from '../widgets/rule_text_field';
-
-/**
- * What the failure alert says: the `message` of the service's reply, or, when the call ended
- * without a readable reply (no connection, a text that is not such an object), that the service
- * could not be reached.
- */
-export function failureMessage(error: unknown): string {
-  if (!(error instanceof ServiceError)) return t('messages.unreachable');
-  try {
-    const reply: unknown = JSON.parse(error.text);
-    if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-      const message = (reply as Record<string, unknown>).message;
-      if (typeof message === 'string') return message;
-    }
-  } catch {
-    // not JSON: fall through
-  }
-  return t('messages.unreachable');
-}
 
 type Alert = { kind: 'failure'; message: string } | { kind: 'changed' };
 
 /** The content of the change-mobile dialog; `onClose` closes the dialog around it. */
 export function ChangeMobileDialog({
-  credentials,
+  session,
   onClose,
   onBusy,
 }: {
-  credentials: Credentials;
+  /** The session whose mobile number changes; its end is this dialog's way out. */
+  session: Session;
   onClose: () => void;
   /** Told while the dialog around must stay open: a request runs, or the change is being announced. */
   onBusy?: (busy: boolean) => void;
@@ -72,41 +54,33 @@ export function ChangeMobileDialog({
   // The field checked last decides: the number before the OTP has been sent, the OTP afterwards.
   const notAcceptable = !(otpSent ? otpCheck : numberCheck).acceptable;
 
-  const fail = (error: unknown) => {
-    logger.warn('Changing the mobile number failed', { error: String(error) });
+  const fail = (failure: Failure) => {
     setBusy(false);
-    setAlert({ kind: 'failure', message: failureMessage(error) });
+    setAlert({ kind: 'failure', message: failureMessage(failure) });
   };
 
   const press = async () => {
     if (notAcceptable || busy) return;
     const mobile = fullMobileNumber(code, localNumber);
     setBusy(true);
-    if (!otpSent) {
-      try {
-        await changeMobileNumberGenerateOtp(credentials, mobile);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      setBusy(false);
-      setOtpSent(true);
-    } else {
-      try {
-        await changeMobileNumber(credentials, otp, mobile);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      setBusy(false);
-      setAlert({ kind: 'changed' });
+    const outcome = otpSent
+      ? await changeMobile(session, otp, mobile)
+      : await askMobileChangeOtp(session, mobile);
+    // Ended meanwhile (the service ended this login): the login screen is on its way.
+    if (outcome.kind === 'ended') return;
+    if (outcome.kind !== 'ok') {
+      fail(outcome);
+      return;
     }
+    setBusy(false);
+    if (otpSent) setAlert({ kind: 'changed' });
+    else setOtpSent(true);
   };
 
   const closeAlert = () => {
     const shown = alert;
     setAlert(undefined);
-    if (shown?.kind === 'changed') signOut(signedOutContent);
+    if (shown?.kind === 'changed') session.end(signedOutContent);
     else onClose();
   };
 

@@ -6,21 +6,19 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCitites, getCountries } from '../fetch/countries';
-import { updateCustomer } from '../fetch/customer';
 import { calendarDateFromIso, calendarDateText } from '../format';
 import { t } from '../i18n/i18n';
 import { emailRule, requiredRule } from '../input_rules';
-import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
 import { Customer } from '../model/customer';
-import { CredentialsScope } from '../state_management/credentials_scope';
+import { updateProfile } from '../state_management/account';
 import { CustomerScope } from '../state_management/customer_scope';
 import { useScopes } from '../state_management/scopes';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { KeyboardScrollView } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
-import { replyMessage } from '../widgets/reply_message';
+import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
@@ -95,10 +93,6 @@ function editedCustomer(base: Customer, form: ProfileForm, sentDateOfBirth: stri
   });
 }
 
-function refusalText(message: unknown): string {
-  return replyMessage(message).trim() ? replyMessage(message) : t('editProfile.refused');
-}
-
 export function EditProfile() {
   const scopes = useScopes();
   // Read once, on opening: later changes of the held profile do not reset what is being typed.
@@ -152,20 +146,14 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
   const submit = async (form: ProfileForm) => {
     setBusy(true);
     const changes = profileChanges(form, customer);
-    try {
-      const reply = await updateCustomer(scopes.of(CredentialsScope).credentials, changes);
-      setBusy(false);
-      if (reply.error) {
-        // The held profile stays as the service has it.
-        setMessage(refusalText(reply.message));
-        return;
-      }
+    const outcome = await updateProfile(scopes.sessions.latest, changes);
+    setBusy(false);
+    if (outcome.kind === 'ok') {
       const held = scopes.of(CustomerScope);
       held.customer = editedCustomer(held.customer, form, changes.dateOfBirth as string);
-    } catch (error) {
-      logger.warn('The profile update ended without a reply', { error: String(error) });
-      setBusy(false);
-      setMessage(t('messages.unreachable'));
+    } else if (outcome.kind !== 'ended') {
+      // The held profile stays as the service has it.
+      setMessage(failureMessage(outcome, t('editProfile.refused')));
     }
   };
 

@@ -164,7 +164,9 @@ describe('ForgotPasswordModal', () => {
     resetMock.mockRejectedValue(new SyntaxError('Unexpected token <'));
     type('OTP', '123456');
     await press('Submit OTP');
-    expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(
+      screen.getByText('The service sent a reply the app could not read. Please try again.'),
+    ).toBeTruthy();
     await dismissMessage();
     expect(button('Submit OTP')).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();

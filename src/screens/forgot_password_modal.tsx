@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 import { config } from '../config';
-import { forgotPasswordOTP, generateForgotPasswordOTP, type ResetMap } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
@@ -16,15 +15,16 @@ import {
   otpRule,
   passwordLengthRule,
 } from '../input_rules';
-import { logger } from '../logger';
 import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
+import { askResetOtp, resetPassword, type ResetMap } from '../state_management/account';
+import type { Failure } from '../state_management/outcome';
 import { BusyButton } from '../widgets/busy_button';
 import { ListSelector } from '../widgets/list_selector';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { OtpField } from '../widgets/otp_field';
-import { replyMessage } from '../widgets/reply_message';
+import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { useBackCloses } from '../main/back_guard';
 
@@ -32,6 +32,11 @@ import { useBackCloses } from '../main/back_guard';
 type Then = 'stay' | 'close' | 'login';
 
 export const RESET_DONE_MESSAGE = en.forgot.done;
+
+/** A refusal closes the dialog; a reply that was not read, or none, leaves it to try again. */
+function failed(failure: Failure): { text: string; then: Then } {
+  return { text: failureMessage(failure), then: failure.kind === 'refused' ? 'close' : 'stay' };
+}
 
 /**
  * Sets a new password in two stages: the mobile number and new password ask for an OTP, then the
@@ -64,17 +69,10 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
     if (!mobileCheck.acceptable || !passwordCheck.acceptable) return;
     const map = resetMap();
     setBusy(true);
-    try {
-      const reply = await generateForgotPasswordOTP(map);
-      setBusy(false);
-      setOtpSent(true);
-      if (reply.error)
-        setMessage({ text: replyMessage(reply.message, t('messages.noMessage')), then: 'close' });
-    } catch (error) {
-      logger.warn('OTP request for a reset ended without a reply', { error: String(error) });
-      setBusy(false);
-      setMessage({ text: t('messages.unreachable'), then: 'stay' });
-    }
+    const reply = await askResetOtp(map);
+    setBusy(false);
+    if (reply.kind === 'ok' || reply.kind === 'refused') setOtpSent(true);
+    if (reply.kind !== 'ok' && reply.kind !== 'ended') setMessage(failed(reply));
   }, [mobileCheck.acceptable, passwordCheck.acceptable, resetMap]);
 
   const submit = useCallback(async () => {
@@ -82,19 +80,10 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
     // The code selected now, even if the OTP was asked for another one.
     const map: ResetMap = { ...resetMap(), otp };
     setBusy(true);
-    try {
-      const reply = await forgotPasswordOTP(map);
-      setBusy(false);
-      setMessage(
-        reply.error
-          ? { text: replyMessage(reply.message, t('messages.noMessage')), then: 'close' }
-          : { text: t('forgot.done'), then: 'login' },
-      );
-    } catch (error) {
-      logger.warn('Password reset ended without a reply', { error: String(error) });
-      setBusy(false);
-      setMessage({ text: t('messages.unreachable'), then: 'stay' });
-    }
+    const reply = await resetPassword(map);
+    setBusy(false);
+    if (reply.kind === 'ok') setMessage({ text: t('forgot.done'), then: 'login' });
+    else if (reply.kind !== 'ended') setMessage(failed(reply));
   }, [otpCheck.acceptable, resetMap, otp]);
 
   const messageClosed = useCallback(() => {

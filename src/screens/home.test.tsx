@@ -12,7 +12,7 @@ import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
-import { prepareVideos } from '../widgets/video_players';
+import { pauseVideosOnNavigation, prepareVideos, releaseVideos } from '../widgets/video_players';
 import { shopperData } from '../state_management/shopper_data';
 import { Home, HomeFailureDialog } from './home';
 import { renderWithScopes } from './test_support';
@@ -131,13 +131,13 @@ describe('failure paths', () => {
     [
       'the profile fetch fails',
       PROFILE_FAILED,
-      () => customerMock.mockRejectedValue(new Error('x')),
+      () => customerMock.mockRejectedValue(new SyntaxError('Unexpected token <')),
       0,
     ],
     [
       'the promotions fetch fails',
       PROMOTIONS_FAILED,
-      () => promotionsMock.mockRejectedValue(new Error('x')),
+      () => promotionsMock.mockRejectedValue(new SyntaxError('Unexpected token <')),
       0,
     ],
   ])(
@@ -147,10 +147,15 @@ describe('failure paths', () => {
       const scopes = new Scopes();
       // Players of an earlier visit are released on the way out.
       const earlier = [video('earlier')];
-      const preparing = prepareVideos(earlier);
+      promotionsMock.mockResolvedValueOnce(earlier);
+      const publishing = shopperData(scopes).fetchPromotions(
+        { left: { current: false }, home: true, failed: jest.fn() },
+        { prepare: prepareVideos, release: releaseVideos },
+      );
+      await act(async () => undefined);
       settleAll('readyToPlay');
-      await preparing;
-      scopes.promotions.promotion = earlier;
+      await publishing;
+      expect(scopes.promotions.promotion).toBe(earlier);
       show(scopes);
       await settle();
       createdPlayers
@@ -173,7 +178,7 @@ describe('failure paths', () => {
   );
 
   it('keeps its dialog when the page is left while it shows, and still signs out', async () => {
-    customerMock.mockRejectedValue(new Error('x'));
+    customerMock.mockRejectedValue(new SyntaxError('Unexpected token <'));
     let leave = () => {};
     function MainScreenStandIn() {
       const [home, setHome] = useState(true);
@@ -199,7 +204,7 @@ describe('failure paths', () => {
     customerMock.mockReturnValue(new Promise<Customer>((_resolve, reject) => (fail = reject)));
     show();
     screen.unmount();
-    await act(async () => fail(new Error('late')));
+    await act(async () => fail(new SyntaxError('late')));
     expect(writeFile).not.toHaveBeenCalled();
     expect(replaceStack).not.toHaveBeenCalled();
   });
@@ -230,7 +235,7 @@ describe('promotions area', () => {
     const scopes = new Scopes();
     scopes.customer.store(fakeCustomer({ cdid: 'CD-A' }), scopes.credentials.login);
     scopes.promotions.store(links, scopes.credentials.login);
-    scopes.credentials.signedIn();
+    scopes.sessions.begin();
     let arrive: (customer: Customer) => void = () => undefined;
     customerMock.mockReturnValue(new Promise<Customer>((resolve) => (arrive = resolve)));
     promotionsMock.mockResolvedValue(links);
@@ -327,23 +332,23 @@ describe('attributes card', () => {
 
 describe('the videos of the promotions', () => {
   it('has nothing to pause or release before the promotions arrive', () => {
-    const page = shopperData(new Scopes());
-    expect(() => page.pauseVideosOnNavigation(false)).not.toThrow();
-    expect(() => page.disposeOnLogin()).not.toThrow();
+    const scopes = new Scopes();
+    expect(() => pauseVideosOnNavigation(scopes.promotions, false)).not.toThrow();
+    expect(() => scopes.sessions.latest.end(signedOutContent)).not.toThrow();
   });
 
   it('pauses the playing videos of the list it shows', async () => {
     promotionsMock.mockResolvedValue([video('a'), video('b')]);
-    const { page } = show();
+    const { scopes } = show();
     await settle();
     await act(async () => settleAll('readyToPlay'));
     fireEvent(screen.getByTestId('promotions-carousel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 360 } },
     });
     await waitFor(() => expect(createdPlayers[1].playing).toBe(true));
-    page.pauseVideosOnNavigation(true);
+    pauseVideosOnNavigation(scopes.promotions, true);
     expect(createdPlayers[1].playing).toBe(true);
-    page.pauseVideosOnNavigation(false);
+    pauseVideosOnNavigation(scopes.promotions, false);
     expect(createdPlayers[1].playing).toBe(false);
   });
 });

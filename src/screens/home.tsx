@@ -8,6 +8,7 @@ import { PRIMARY, roomyLine } from '../main/theme';
 import { pointsValue, type Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { openLink } from '../platform/links';
+import type { PromotionMedia } from '../state_management/shopper_data';
 import {
   useHomeFetch,
   useProfileOfThisLogin,
@@ -27,6 +28,10 @@ import { RetryMessage } from '../widgets/retry_message';
 import { CardScrollWidget } from '../widgets/story-acrd/card_scroll_widget';
 import { carouselHeight } from '../widgets/story-acrd/layout';
 import { customerTierProgress } from '../widgets/tier_progress';
+import { prepareVideos, releaseVideos } from '../widgets/video_players';
+
+/** The promotions' players: ready before a list shows, released when its session ends. */
+const VIDEOS: PromotionMedia = { prepare: prepareVideos, release: releaseVideos };
 
 /** Width to height of one promotion card. */
 const CARD_ASPECT_RATIO = 20 / 27;
@@ -47,7 +52,7 @@ export function HomeFailureDialog() {
 }
 
 export function Home() {
-  const { unreachable, again, refreshing, pull } = useHomeFetch();
+  const { unreachable, again, refreshing, pull } = useHomeFetch(VIDEOS);
   const barRoom = useBarRoom();
 
   return (

@@ -2,6 +2,7 @@
 // The till without a signal: what the offers and card pages keep from a reply, and show when the
 // next visit gets none, for this login only.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { keptTicket, keepBalance, removeKept } from '../fetch/kept_file';
 import { couponJson, customerJson, fakeCustomer } from '../model/fixtures';
@@ -11,8 +12,8 @@ import { NO_REPLY_MESSAGE } from '../widgets/retry_message';
 import { QrCode } from '../widgets/till_code';
 import { CardScreen, POINTS_LATER_TEXT } from './card';
 import { Home, HomeFailureDialog } from './home';
-import { MyOffers } from './my_offers';
-import { json, noSignal, stubNetwork, type Answer } from './service_stub';
+import { MyOffers, NO_COUPONS_TEXT } from './my_offers';
+import { json, noSignal, reply, stubNetwork, type Answer } from './service_stub';
 import { renderWithScopes } from './test_support';
 
 jest.mock('../platform/secure_file', () => require('../platform/secure_file.fake'));
@@ -130,6 +131,76 @@ describe('the offers page without a signal', () => {
     expect(screen.getByText(NO_REPLY_MESSAGE)).toBeTruthy();
     expect(screen.queryAllByTestId('coupon-card')).toHaveLength(0);
     expect(screen.queryByText(/^Last updated/)).toBeNull();
+  });
+});
+
+// A reply that fails (a failure status, a page that is not JSON) is no sign-out at the till.
+const FAILED_REPLIES: [string, Answer][] = [
+  ['a failure status', json(503, { message: 'Busy' })],
+  ['a reply that is not JSON', reply(502, '<html>Bad Gateway</html>')],
+];
+
+describe('the offers page when the coupons call fails', () => {
+  it.each(FAILED_REPLIES)('shows the kept coupons after %s', async (_case, answer) => {
+    await visitOnline('offers');
+    answers[COUPONS] = answer;
+    show('offers');
+    await settle();
+    expect(screen.getAllByTestId('coupon-card')).toHaveLength(2);
+    expect(screen.getByText(LAST_UPDATED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText(NO_COUPONS_TEXT)).toBeNull();
+  });
+
+  it('says there are no coupons when nothing was kept', async () => {
+    answers[COUPONS] = json(500, { message: 'Down' });
+    show('offers');
+    await settle();
+    expect(screen.getByText(NO_COUPONS_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('the card when the profile call fails', () => {
+  it.each(FAILED_REPLIES)(
+    'keeps the balance on screen and every kept file after %s',
+    async (_case, answer) => {
+      await visitOnline('card');
+      await visitOnline('offers');
+      answers[PROFILE] = answer;
+      const { scopes } = show('card');
+      await settle();
+      expect(screen.getByText('Total Avaliable Points : 1234')).toBeTruthy();
+      expect(screen.getByText(LAST_UPDATED)).toBeTruthy();
+      expect(screen.getByText('The balance could not be updated.')).toBeTruthy();
+      expect(screen.queryByText('Oops!')).toBeNull();
+      expect(scopes.sessions.latest.ended).toBe(false);
+      // The till still has both: the coupons offline, and the balance.
+      expect(await scopes.sessions.latest.keptCoupons()).toMatchObject({ value: { length: 2 } });
+      expect(await scopes.sessions.latest.keptBalance()).toBeDefined();
+
+      answers[PROFILE] = online[PROFILE];
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.queryByText('The balance could not be updated.')).toBeNull();
+      expect(screen.queryByText(/^Last updated/)).toBeNull();
+    },
+  );
+
+  it('keeps a balance fetched on this visit on screen, with its time, when a refresh fails', async () => {
+    const { scopes } = show('card');
+    await settle();
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
+    answers[PROFILE] = json(500, { message: 'Down' });
+    jest.setSystemTime(new Date(2026, 11, 20, 18, 5));
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Total Avaliable Points : 1234')).toBeTruthy();
+    expect(screen.getByText(LAST_UPDATED)).toBeTruthy();
+    expect(screen.getByText('The balance could not be updated.')).toBeTruthy();
+    expect(scopes.sessions.latest.ended).toBe(false);
   });
 });
 

@@ -205,19 +205,23 @@ describe('Login', () => {
     [
       'the connection fails',
       () => loginMock.mockRejectedValue(new TypeError('Network request failed')),
+      UNREACHABLE_MESSAGE,
     ],
     [
       'the reply is not JSON',
       () => loginMock.mockRejectedValue(new SyntaxError('Unexpected token <')),
+      'The service sent a reply the app could not read. Please try again.',
     ],
-  ])('leaves busy and says the service was unreachable when %s', async (_case, arrange) => {
+  ])('leaves busy and says what happened when %s', async (_case, arrange, text) => {
     arrange();
-    renderWithScopes(<Login />);
+    const { scopes } = renderWithScopes(<Login />);
     type('Mobile', '501234567');
     type('Password', 'p');
     await press(loginButton());
-    expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(loginButton()).toBeEnabled();
+    // No session began: the restored one (login 0) is still the latest.
+    expect(scopes.sessions.latest.login).toBe(0);
   });
 
   it('signs in without a push token when the push service fails', async () => {

@@ -5,9 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { login } from '../fetch/customer';
 import { signedInContent, writeFile } from '../fetch/file';
-import { removeKept } from '../fetch/kept_file';
 import {
   DEFAULT_DIALLING_CODE,
   fullMobileNumber,
@@ -21,13 +19,14 @@ import { importForgotPassword } from '../main/lazy_imports';
 import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
 import { push } from '../platform/push';
+import { logIn } from '../state_management/account';
 import { CredentialsScope } from '../state_management/credentials_scope';
 import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
 import { lazyScreen, ModalFrame } from '../widgets/lazy_screen';
 import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
-import { replyMessage } from '../widgets/reply_message';
+import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 
 const ForgotPasswordModal = lazyScreen(
@@ -75,32 +74,24 @@ export function Login() {
     credentials.password = password;
     credentials.client = config.client;
     setBusy(true);
-    try {
-      // Absent when the push service gives none; the login then sends null.
-      credentials.pushNotificationToken = (await deviceToken()) as string;
-      const result = await login(credentials);
-      if (result.status === 200) {
-        // The held profile is now an earlier login's; the main screen still opens on the page
-        // last shown, and that page fetches this login's profile when it needs it.
-        scopes.credentials.signedIn();
-        // Nothing kept for the till by an earlier login stays on the device.
-        void removeKept();
-        writeFile(signedInContent(credentials)).catch((error: unknown) => {
-          logger.warn('Could not write the login file', { error: String(error) });
-        });
-        // A link or shortcut that came while signed out lands on its page now.
-        linkedPagesOf(scopes).applyWaiting();
-        replaceStack('MainScreen');
-        return;
-      }
-      credentials.token = '';
-      setMessage(replyMessage(result.message, t('messages.noMessage')));
-    } catch (error) {
-      // No login result came back: nothing is signed in by this attempt.
-      logger.warn('Login ended without a result', { error: String(error) });
-      credentials.token = '';
-      setMessage(t('messages.unreachable'));
+    // Absent when the push service gives none; the login then sends null.
+    credentials.pushNotificationToken = (await deviceToken()) as string;
+    const outcome = await logIn(scopes);
+    if (outcome.kind === 'ok') {
+      // A new session: the held profile is an earlier login's, and nothing kept for the till by
+      // an earlier login stays on the device. The main screen still opens on the page last
+      // shown, and that page fetches this login's profile when it needs it.
+      writeFile(signedInContent(credentials)).catch((error: unknown) => {
+        logger.warn('Could not write the login file', { error: String(error) });
+      });
+      // A link or shortcut that came while signed out lands on its page now.
+      linkedPagesOf(scopes).applyWaiting();
+      replaceStack('MainScreen');
+      return;
     }
+    // Nothing is signed in by this attempt.
+    credentials.token = '';
+    if (outcome.kind !== 'ended') setMessage(failureMessage(outcome));
     setBusy(false);
   }, [scopes, code, mobile, password]);
 

@@ -5,8 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { QrCode } from '../widgets/till_code';
 
 import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
-import { signedOutContent } from '../fetch/file';
-import { signOut } from '../main/sign_out';
+import { writeFile } from '../fetch/file';
 import { theme } from '../main/theme';
 import { fakeCustomer } from '../model/fixtures';
 import { Scopes, ScopesProvider } from '../state_management/scopes';
@@ -22,7 +21,10 @@ jest.mock('../fetch/customer', () => ({
   fetchPromotins: jest.fn(),
   fetchPointsLedger: jest.fn(async () => ({})),
 }));
-jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(async () => undefined),
+}));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
@@ -47,7 +49,7 @@ function afterNewLogin(pageIndex: number): Scopes {
   const scopes = new Scopes();
   scopes.customer.store(fakeCustomer({ mobile: OLD }), scopes.credentials.login);
   scopes.page.pageIndex = pageIndex;
-  scopes.credentials.signedIn();
+  scopes.sessions.begin();
   scopes.credentials.credentials.mobile = NEW;
   return scopes;
 }
@@ -115,7 +117,7 @@ describe("a new login's profile on the page the main screen opens on", () => {
     expect(screen.getByText(NO_REPLY_MESSAGE)).toBeTruthy();
     expect(screen.queryByLabelText('Loading profile')).toBeNull();
     expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
-    expect(signOut).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
@@ -130,19 +132,23 @@ describe("a new login's profile on the page the main screen opens on", () => {
     expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(`{"mobile":"${NEW}"}`);
     expect(screen.queryByText(/Total Avaliable Points/)).toBeNull();
     expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
-    expect(signOut).not.toHaveBeenCalled();
+    expect(writeFile).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the profile page', 4],
-    ['the card', 1],
-  ])('on %s, a failed reply says "Oops!" and then signs out', async (_case, pageIndex) => {
+    ['the profile page', 4, 'The service sent a reply the app could not read. Please try again.'],
+    ['the card', 1, 'The balance could not be updated.'],
+  ])('on %s, a failed reply says so and keeps the login', async (_case, pageIndex, text) => {
     fetchProfile.mockRejectedValueOnce(new SyntaxError('The reply is not a JSON object'));
-    await show(afterNewLogin(pageIndex));
-    expect(screen.getByText(PROFILE_FAILED)).toBeTruthy();
-    expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    act(() => jest.runOnlyPendingTimers());
-    expect(signOut).toHaveBeenCalledWith(signedOutContent);
+    const scopes = afterNewLogin(pageIndex);
+    await show(scopes);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(PROFILE_FAILED)).toBeNull();
+    expect(scopes.sessions.latest.ended).toBe(false);
+    fetchProfile.mockResolvedValueOnce(fakeCustomer({ mobile: NEW, totAvailablePoints: 900 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    EXPECT_PROFILE[pageIndex === 4 ? 'Profile' : 'Card']();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Scopes, ScopesProvider } from '../state_management/scopes';
-import { ShopperData } from '../state_management/shopper_data';
+import { pauseVideosOnNavigation } from '../widgets/video_players';
 import { FADE_MS, MainScreen } from './main_screen';
 
 const mockMounts: string[] = [];
@@ -22,6 +22,7 @@ function mockPage(name: string) {
   };
 }
 
+jest.mock('../widgets/video_players', () => ({ pauseVideosOnNavigation: jest.fn() }));
 jest.mock('./home', () => ({
   Home: mockPage('Home'),
   HomeFailureDialog: () => null,
@@ -63,7 +64,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockMounts.length = 0;
   mockPause.mockClear();
-  jest.spyOn(ShopperData.prototype, 'pauseVideosOnNavigation').mockImplementation(mockPause);
+  jest.mocked(pauseVideosOnNavigation).mockImplementation((_promotions, toHome) => mockPause(toHome));
 });
 
 afterEach(() => {

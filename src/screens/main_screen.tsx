@@ -6,10 +6,11 @@ import type { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
 import { MainScreenPageScope } from '../state_management/main_screen_page_scope';
 import { useScope, useScopes } from '../state_management/scopes';
-import { shopperData, type ShopperData } from '../state_management/shopper_data';
+import type { PromotionsScope } from '../state_management/promotions_scope';
 import { BarRoom } from '../widgets/bar_room';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type BarItem } from '../widgets/bottom_bar';
 import { FadeView } from '../widgets/fade_view';
+import { pauseVideosOnNavigation } from '../widgets/video_players';
 import { CardScreen } from './card';
 import { Home, HomeFailureDialog } from './home';
 import { MyOffers } from './my_offers';
@@ -111,14 +112,14 @@ export function MainScreen() {
   const index = pageAt(pageScope.pageIndex);
   const { width, height } = useWindowDimensions();
   const box = contentBox(width, height, useSafeAreaInsets());
-  const shopper = shopperData(useScopes());
+  const promotions = useScopes().promotions;
   const [slots, setSlots] = useState(() => firstSlots(index));
 
   // Writing the page already shown keeps it as it is; another page fades in over the old one.
   if (slots.find((slot) => slot.role === 'front')?.index !== index)
     setSlots(bringForward(slots, index));
 
-  const onTap = (tapped: number) => selectPage(pageScope, shopper, tapped);
+  const onTap = (tapped: number) => selectPage(pageScope, promotions, tapped);
   const [items] = useState(() => PAGES.map((item) => ({ ...item, label: t(item.label) })));
 
   return (
@@ -152,9 +153,9 @@ export function MainScreen() {
 }
 
 /** A tap on the bar: the page changes, and leaving the home page stops its videos. */
-function selectPage(scope: MainScreenPageScope, shopper: ShopperData, tapped: number): void {
+function selectPage(scope: MainScreenPageScope, promotions: PromotionsScope, tapped: number): void {
   scope.pageIndex = tapped;
-  shopper.pauseVideosOnNavigation(tapped === 0);
+  pauseVideosOnNavigation(promotions, tapped === 0);
 }
 
 function page(index: number) {

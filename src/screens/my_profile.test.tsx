@@ -7,8 +7,8 @@ import {
   fetchCustomer,
   logout,
 } from '../fetch/customer';
-import { signedOutWithCdidContent } from '../fetch/file';
-import { signOut } from '../main/sign_out';
+import { signedOutWithCdidContent, writeFile } from '../fetch/file';
+import { replaceStack } from '../main/navigation';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
 import { openLink } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
@@ -16,7 +16,11 @@ import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profil
 import { renderWithScopes } from './test_support';
 
 jest.mock('../fetch/customer');
-jest.mock('../main/sign_out', () => ({ signOut: jest.fn() }));
+jest.mock('../fetch/file', () => ({
+  ...jest.requireActual('../fetch/file'),
+  writeFile: jest.fn(async () => undefined),
+}));
+jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('../platform/app_version', () => ({
   appVersion: () => ({ version: '1.4.0', build: '27' }),
@@ -147,7 +151,7 @@ describe('MyProfile', () => {
   it("hides the profile of an earlier login until this login's own arrives", () => {
     const scopes = new Scopes();
     scopes.customer.store(fakeCustomer({ firstName: 'Layla' }), scopes.credentials.login);
-    scopes.credentials.signedIn();
+    scopes.sessions.begin();
     renderWithScopes(<MyProfile />, scopes);
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(screen.queryByText('Layla')).toBeNull();
@@ -159,7 +163,7 @@ describe('MyProfile', () => {
 
   it("shows this login's profile however the service writes the identifier", () => {
     const scopes = new Scopes();
-    scopes.credentials.signedIn();
+    scopes.sessions.begin();
     scopes.credentials.credentials.cdid = 'CD-000123';
     scopes.customer.store(fakeCustomer({ cdid: 'cd000123 ' }), scopes.credentials.login);
     renderWithScopes(<MyProfile />, scopes);
@@ -244,6 +248,17 @@ describe('MyProfile', () => {
   });
 });
 
+/** Signed out on the device: the login file written as a logout writes it, the login screen shown. */
+function expectSignedOut(yes: boolean) {
+  if (yes) {
+    expect(writeFile).toHaveBeenCalledWith(signedOutWithCdidContent);
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  } else {
+    expect(writeFile).not.toHaveBeenCalled();
+    expect(replaceStack).not.toHaveBeenCalled();
+  }
+}
+
 const accepted = () => Promise.resolve({ error: false, message: 'done' });
 const refused = () => Promise.resolve({ error: true, message: 'no' });
 const failed = () => Promise.reject(new Error('offline'));
@@ -260,8 +275,7 @@ describe('logout', () => {
       fireEvent.press(screen.getByLabelText('Logout'));
     });
     expect(logoutMock).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok' }));
-    if (signsOut) expect(signOut).toHaveBeenCalledWith(signedOutWithCdidContent);
-    else expect(signOut).not.toHaveBeenCalled();
+    expectSignedOut(signsOut);
   });
 
   it('ignores a second tap while the request runs, and allows one afterwards', async () => {
@@ -292,7 +306,7 @@ describe('delete account', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Yes'));
     });
-    expect(signOut).toHaveBeenCalledWith(signedOutWithCdidContent);
+    expectSignedOut(true);
   });
 
   it.each([
@@ -305,7 +319,7 @@ describe('delete account', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Yes'));
     });
-    expect(signOut).not.toHaveBeenCalled();
+    expectSignedOut(false);
     expect(screen.getByText('Do you want to delete your account?')).toBeTruthy();
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('No'));

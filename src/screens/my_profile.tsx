@@ -14,20 +14,17 @@ import {
 } from 'react-native-paper';
 
 import { config } from '../config';
-import * as service from '../fetch/customer';
-import { signedOutWithCdidContent } from '../fetch/file';
 import { t } from '../i18n/i18n';
-import { logger } from '../logger';
 import { importChangeMobile } from '../main/lazy_imports';
 import type { RootStackParamList } from '../main/navigation';
-import { signOut } from '../main/sign_out';
 import { PRIMARY } from '../main/theme';
-import type { Credentials } from '../model/credentials';
 import type { Customer } from '../model/customer';
 import { appVersion } from '../platform/app_version';
 import { openLink } from '../platform/links';
-import { CredentialsScope } from '../state_management/credentials_scope';
+import { deleteAccount as deleteCall, logOut } from '../state_management/account';
+import type { Failure, Outcome } from '../state_management/outcome';
 import { useScopes } from '../state_management/scopes';
+import type { Session } from '../state_management/session';
 import { useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
@@ -80,23 +77,18 @@ export function profileRows(customer: Customer): Row[] {
 }
 
 /**
- * Runs one account request at a time: a second tap while one runs is ignored. On an accepted
- * reply the shopper is signed out; a refusal or a failure leaves everything as it was.
+ * Runs one account request at a time: a second tap while one runs is ignored. The session signs
+ * out on an accepted reply (or when the service had already ended it); anything else leaves
+ * everything as it was.
  */
-function useAccountRequest(
-  call: (credentials: Credentials) => Promise<{ error: boolean }>,
-  what: string,
-) {
+function useAccountRequest(call: (session: Session) => Promise<Outcome<unknown>>) {
   const scopes = useScopes();
   const running = useRef(false);
   return async () => {
     if (running.current) return;
     running.current = true;
     try {
-      const reply = await call(scopes.of(CredentialsScope).credentials);
-      if (!reply.error) signOut(signedOutWithCdidContent);
-    } catch (error) {
-      logger.warn(`Could not ${what}`, { error: String(error) });
+      await call(scopes.sessions.latest);
     } finally {
       running.current = false;
     }
@@ -111,8 +103,8 @@ export function MyProfile() {
   // While a change-mobile request runs the dialog stays, so that its outcome is not lost.
   const [mobileBusy, setMobileBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const logout = useAccountRequest(service.logout, 'log out');
-  const deleteAccount = useAccountRequest(service.delete, 'delete the account');
+  const logout = useAccountRequest(logOut);
+  const deleteAccount = useAccountRequest(deleteCall);
   const profile = useProfile('missing');
   const { lift } = useKeyboardRoom();
   useBackCloses(changingMobile, () => {
@@ -125,8 +117,8 @@ export function MyProfile() {
   if (!customer) {
     return (
       <View style={styles.centred}>
-        {profile.unreachable ? (
-          <RetryMessage onRetry={profile.retry} />
+        {profile.failure ? (
+          <RetryMessage message={failureText(profile.failure)} onRetry={profile.retry} />
         ) : (
           <ActivityIndicator accessibilityLabel={t('profile.loading')} />
         )}
@@ -231,7 +223,7 @@ export function MyProfile() {
         >
           {changingMobile ? (
             <ChangeMobileDialog
-              credentials={scopes.of(CredentialsScope).credentials}
+              session={scopes.sessions.latest}
               onClose={() => setChangingMobile(false)}
               onBusy={setMobileBusy}
             />
@@ -254,6 +246,12 @@ export function MyProfile() {
       </Portal>
     </GiftBackground>
   );
+}
+
+/** What the page says when the profile could not be fetched; the shopper stays signed in. */
+function failureText(failure: Failure): string {
+  if (failure.kind === 'noReply') return t('messages.noReply');
+  return failure.kind === 'unreadable' ? t('session.unreadable') : t('session.profileNotLoaded');
 }
 
 /** The list area: the rows of `profileItemsList`. */

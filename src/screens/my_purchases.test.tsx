@@ -5,7 +5,10 @@ import { fakeBill, fakeTransaction } from '../model/fixtures';
 import { renderWithScopes, scopesWith, scrollToEnd } from './test_support';
 import { MyPurchases, NO_TRANSACTIONS_TEXT } from './my_purchases';
 
-jest.mock('../fetch/customer', () => ({ fetcTransaction: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  ...jest.requireActual('../fetch/customer'),
+  fetcTransaction: jest.fn(),
+}));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,9 +1,10 @@
 // Every page that fetches, against the real service client with the network stubbed: what the
-// shopper sees for each kind of reply, and whether the login stays.
+// shopper sees for each kind of reply, whether the login stays, and whether the kept file does.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { signedOutContent, writeFile } from '../fetch/file';
+import { signedOutContent, signedOutWithCdidContent, writeFile } from '../fetch/file';
+import { removeKept } from '../fetch/kept_file';
 import { replaceStack } from '../main/navigation';
 import {
   couponJson,
@@ -30,6 +31,10 @@ jest.mock('../fetch/file', () => ({
   ...jest.requireActual('../fetch/file'),
   writeFile: jest.fn(async () => undefined),
 }));
+jest.mock('../fetch/kept_file', () => ({
+  ...jest.requireActual('../fetch/kept_file'),
+  removeKept: jest.fn(async () => undefined),
+}));
 jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -46,7 +51,24 @@ const STORES = '/api/get-client-stores';
 const list = (record: unknown) => json(200, { data: [record], continuation: null });
 
 /** What the shopper sees of a page's data. */
-type Seen = 'data' | 'empty' | 'failed' | 'retry' | 'waiting';
+type Seen =
+  | 'data'
+  | 'empty'
+  | 'failed'
+  | 'retry'
+  | 'waiting'
+  | 'later'
+  | 'notUpdated'
+  | 'notLoaded'
+  | 'unreadable'
+  | 'again';
+
+const TEXTS: [Seen, string][] = [
+  ['later', 'Points will show when the service can be reached.'],
+  ['notUpdated', 'The balance could not be updated.'],
+  ['notLoaded', 'The profile could not be loaded.'],
+  ['unreadable', 'The service sent a reply the app could not read. Please try again.'],
+];
 
 interface PageCase {
   draw: () => ReactElement;
@@ -89,11 +111,12 @@ const PAGES: Record<string, PageCase> = {
     path: PROFILE,
     ok: list(customerJson({ totAvailablePoints: 1234 })),
     data: () => screen.queryByText('Total Avaliable Points : 1234'),
-    waiting: () => screen.queryByText(/^Points will show when/),
-    refused: ['failed', 'waiting'],
-    unreadable: ['failed', 'waiting'],
+    waiting: () => screen.queryByLabelText('Loading your points'),
+    // The till never signs out: the card says the balance could not be updated.
+    refused: ['later', 'notUpdated', 'again'],
+    unreadable: ['later', 'notUpdated', 'again'],
     // The card keeps its line saying the points will follow.
-    noReply: ['retry', 'waiting'],
+    noReply: ['retry', 'later'],
   },
   profile: {
     draw: () => withDialog(<MyProfile />),
@@ -101,8 +124,8 @@ const PAGES: Record<string, PageCase> = {
     ok: list(customerJson({ mobile: '971507654321' })),
     data: () => screen.queryByText('971507654321'),
     waiting: () => screen.queryByLabelText('Loading profile'),
-    refused: ['failed', 'waiting'],
-    unreadable: ['failed', 'waiting'],
+    refused: ['notLoaded', 'again'],
+    unreadable: ['unreadable', 'again'],
     noReply: ['retry'],
   },
   ledger: {
@@ -144,9 +167,9 @@ const PAGES: Record<string, PageCase> = {
     ok: list(storeJson({ name: 'Marina Walk' })),
     data: () => screen.queryByText('Marina Walk'),
     waiting: () => screen.queryByLabelText('Loading stores'),
-    // A failed request keeps the progress indicator, without a message.
-    refused: ['waiting'],
-    unreadable: ['waiting'],
+    // A failed request keeps the progress indicator, without a message, and a way on.
+    refused: ['waiting', 'again'],
+    unreadable: ['waiting', 'again'],
     noReply: ['retry'],
   },
 };
@@ -186,7 +209,23 @@ function seen(page: PageCase): Seen[] {
   if (screen.queryByText(PROFILE_FAILED)) found.push('failed');
   if (screen.queryByText(NO_REPLY_MESSAGE)) found.push('retry');
   if (page.waiting()) found.push('waiting');
+  for (const [name, text] of TEXTS) if (screen.queryByText(text)) found.push(name);
+  // A "Try again" of its own, without the no-reply message.
+  if (!found.includes('retry') && screen.queryByRole('button', { name: 'Try again' })) {
+    found.push('again');
+  }
   return found;
+}
+
+/** Holds the page's good reply until the returned function is called. */
+function holdGoodReply(page: PageCase): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  answers[page.path] = async (signal) => {
+    await held;
+    return page.ok(signal);
+  };
+  return release;
 }
 
 const signedOut = () => jest.mocked(replaceStack).mock.calls.length > 0;
@@ -216,6 +255,7 @@ describe('a page that fetches', () => {
     expect(seen(page)).toEqual(expected);
     // Only the failure dialog signs out, once the shopper closes it.
     expect(signedOut()).toBe(false);
+    expect(removeKept).not.toHaveBeenCalled();
     if (expected.includes('failed')) {
       fireEvent.press(screen.getByLabelText('Close modal'));
       expect(writeFile).toHaveBeenCalledWith(signedOutContent);
@@ -231,6 +271,7 @@ describe('a page that fetches', () => {
     expect(seen(page)).toEqual(page.noReply);
     expect(signedOut()).toBe(false);
     expect(writeFile).not.toHaveBeenCalled();
+    expect(removeKept).not.toHaveBeenCalled();
 
     answers[page.path] = page.ok;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -238,23 +279,44 @@ describe('a page that fetches', () => {
     expect(seen(page)).toEqual(['data']);
   });
 
+  it.each(names)('%s: a slow reply is waited for, and then shown', async (name) => {
+    const page = PAGES[name];
+    const release = holdGoodReply(page);
+    show(page);
+    await settle();
+    expect(seen(page)).toEqual(['waiting']);
+    release();
+    await settle();
+    expect(seen(page)).toEqual(['data']);
+  });
+
+  it.each(names)('%s: a 401 ends the session (home: after its dialog)', async (name) => {
+    const page = PAGES[name];
+    answers[page.path] = json(401, { message: 'Unauthorized: sign in again' });
+    const scopes = show(page);
+    await settle();
+    if (name === 'home') {
+      expect(seen(page)).toEqual(['failed', 'waiting']);
+      fireEvent.press(screen.getByLabelText('Close modal'));
+    }
+    expect(scopes.sessions.latest.ended).toBe(true);
+    expect(writeFile).toHaveBeenCalledWith(signedOutContent);
+    expect(removeKept).toHaveBeenCalled();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
+
   it.each(names)('%s: a reply fetched for an earlier login is not shown', async (name) => {
     const page = PAGES[name];
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    answers[page.path] = async (signal) => {
-      await held;
-      return page.ok(signal);
-    };
+    const release = holdGoodReply(page);
     const scopes = show(page);
     await act(async () => {});
     expect(requested).toContain(page.path);
     // Logged out and in as another shopper while the reply was on its way.
-    scopes.credentials.signedIn();
+    scopes.sessions.begin();
     release();
     await settle();
-    // The stores are the retailer's, the same for every shopper.
-    expect(seen(page)).toEqual([name === 'stores' ? 'data' : 'waiting']);
+    // Every reply belongs to its session, the retailer's stores too.
+    expect(seen(page)).toEqual(['waiting']);
     expect(signedOut()).toBe(false);
   });
 
@@ -272,5 +334,49 @@ describe('a page that fetches', () => {
     expect(requested.sort()).toEqual([LEDGER, PROFILE]);
     expect(seen(PAGES.card)).toEqual(['data']);
     expect(seen(PAGES.ledger)).toEqual(['data']);
+  });
+});
+
+describe('leaving a session the service has ended', () => {
+  const LOGOUT = '/api/post-customer-logout';
+  const DELETE = '/api/post-customer-delete';
+  const UNAUTHORIZED = json(401, { message: 'Unauthorized: sign in again' });
+
+  async function tap(path: string) {
+    const scopes = show(PAGES.profile);
+    await settle();
+    if (path === LOGOUT) {
+      fireEvent.press(screen.getByLabelText('Logout'));
+    } else {
+      fireEvent.press(screen.getByLabelText('Delete Account'));
+      fireEvent.press(screen.getByText('Yes'));
+    }
+    await act(async () => undefined);
+    return scopes;
+  }
+
+  it.each([
+    ['Logout', LOGOUT],
+    ['Delete', DELETE],
+  ])('%s answered 401 signs out on the device as an accepted one does', async (_name, path) => {
+    answers[path] = UNAUTHORIZED;
+    const scopes = await tap(path);
+    expect(scopes.sessions.latest.ended).toBe(true);
+    expect(writeFile).toHaveBeenCalledWith(signedOutWithCdidContent);
+    expect(removeKept).toHaveBeenCalled();
+    expect(replaceStack).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    ['a failure status', json(500, { message: 'Down' })],
+    ['no reply', noSignal],
+    ['a reply that is not JSON', reply(200, '<html>proxy</html>')],
+  ])('Logout after %s leaves the shopper signed in, without a word', async (_name, answer) => {
+    answers[LOGOUT] = answer;
+    const scopes = await tap(LOGOUT);
+    expect(scopes.sessions.latest.ended).toBe(false);
+    expect(signedOut()).toBe(false);
+    expect(removeKept).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Logout')).toBeTruthy();
   });
 });

@@ -7,7 +7,10 @@ import { UNREACHABLE_MESSAGE } from '../widgets/message_dialog';
 import { renderWithScopes, scopesWith } from './test_support';
 import { NO_CODE_MESSAGE, RedeemPointsModal } from './redeem_points_modal';
 
-jest.mock('../fetch/customer', () => ({ fetchRedeemOtp: jest.fn() }));
+jest.mock('../fetch/customer', () => ({
+  ...jest.requireActual('../fetch/customer'),
+  fetchRedeemOtp: jest.fn(),
+}));
 const fetchOtp = jest.mocked(fetchRedeemOtp);
 
 function open(onClose = jest.fn()) {

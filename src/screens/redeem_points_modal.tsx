@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { fetchRedeemOtp } from '../fetch/customer';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
-import { logger } from '../logger';
 import { maxRedeemablePoints, pointsValue } from '../model/customer';
+import { askRedemptionOtp } from '../state_management/account';
 import { useScopes } from '../state_management/scopes';
+import { failureMessage } from '../widgets/reply_message';
 import { kept } from '../widgets/kept_text';
 import { PRIMARY } from '../widgets/palette';
 import { BusyButton } from '../widgets/busy_button';
@@ -68,23 +68,23 @@ export function RedeemPointsModal({ onClose }: { onClose: () => void }) {
     if (wanted === undefined) return;
     setLoading(true);
     setProblem(undefined);
-    try {
-      const reply = await fetchRedeemOtp(scopes.credentials.credentials, wanted);
-      if (reply.error) {
-        onClose();
-        return;
-      }
-      const otp = reply.OTP;
-      if ((typeof otp === 'string' && otp !== '') || typeof otp === 'number') {
-        setCode({ otp: String(otp), points: wanted });
-      } else {
-        setProblem(t('redeem.noCode'));
-      }
-    } catch (error) {
-      logger.warn('The redemption code could not be requested', { error: String(error) });
-      setProblem(t('messages.unreachable'));
-    } finally {
-      setLoading(false);
+    const outcome = await askRedemptionOtp(scopes.sessions.latest, wanted);
+    setLoading(false);
+    if (outcome.kind === 'ended') return;
+    // A refusal closes the dialog, as its Part says; the card then fetches the balance again.
+    if (outcome.kind === 'refused') {
+      onClose();
+      return;
+    }
+    if (outcome.kind !== 'ok') {
+      setProblem(failureMessage(outcome));
+      return;
+    }
+    const otp = outcome.value.OTP;
+    if ((typeof otp === 'string' && otp !== '') || typeof otp === 'number') {
+      setCode({ otp: String(otp), points: wanted });
+    } else {
+      setProblem(t('redeem.noCode'));
     }
   };
 

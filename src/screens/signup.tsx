@@ -7,11 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { getCountries } from '../fetch/countries';
-import {
-  generateRegisterationOTP,
-  registerCustomer,
-  type RegistrationMap,
-} from '../fetch/customer';
 import { calendarDateText } from '../format';
 import { backArrow, t } from '../i18n/i18n';
 import {
@@ -21,15 +16,15 @@ import {
   mobileRule,
   passwordLengthRule,
 } from '../input_rules';
-import { logger } from '../logger';
 import { PRIMARY } from '../main/theme';
+import { askRegistrationOtp, register, type RegistrationMap } from '../state_management/account';
 import { BusyButton } from '../widgets/busy_button';
 import { DateField } from '../widgets/date_field';
 import { ListSelector } from '../widgets/list_selector';
 import { KeyboardScrollView } from '../widgets/keyboard_room';
 import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
-import { replyMessage } from '../widgets/reply_message';
+import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
@@ -109,29 +104,23 @@ export function SignUpScreen() {
     setBusy(true);
     // A new map and a new OTP for every press; nothing of an earlier attempt is reused.
     const map = registrationMap(getValues());
-    try {
-      const otpReply = await generateRegisterationOTP(map);
-      if (otpReply.error) {
-        setBusy(false);
-        setMessage(replyMessage(otpReply.message, t('messages.noMessage')));
-        return;
-      }
-      map.OTP = await new Promise<string>((resolve) => {
-        otpTyped.current = resolve;
-        setAskingOtp(true);
-      });
-      const reply = await registerCustomer(map);
+    const otpReply = await askRegistrationOtp(map);
+    if (otpReply.kind !== 'ok') {
       setBusy(false);
-      if (reply.error) {
-        setMessage(replyMessage(reply.message, t('messages.noMessage')));
-        return;
-      }
-      navigation.goBack();
-    } catch (error) {
-      logger.warn('Registration ended without a reply', { error: String(error) });
-      setBusy(false);
-      setMessage(t('messages.unreachable'));
+      if (otpReply.kind !== 'ended') setMessage(failureMessage(otpReply));
+      return;
     }
+    map.OTP = await new Promise<string>((resolve) => {
+      otpTyped.current = resolve;
+      setAskingOtp(true);
+    });
+    const reply = await register(map);
+    setBusy(false);
+    if (reply.kind !== 'ok') {
+      if (reply.kind !== 'ended') setMessage(failureMessage(reply));
+      return;
+    }
+    navigation.goBack();
   }, [getValues, navigation]);
 
   const otpSubmitted = useCallback((otp: string) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
-import { getStoreDetails } from '../fetch/customer';
+import { getStoreDetails, ServiceError } from '../fetch/customer';
 import { fakeStore as baseStore } from '../model/fixtures';
 import { Location, type Store } from '../model/store';
 import { openLink } from '../platform/links';
@@ -66,6 +66,9 @@ describe('search rule', () => {
   });
 });
 
+/** Lets the stubbed call and the session's classification of it run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 describe('StoresScreen', () => {
   it('asks again on every change of the search text and shows only the latest reply', async () => {
     const replies = [
@@ -98,7 +101,7 @@ describe('StoresScreen', () => {
       .mockResolvedValueOnce([fakeStore({ name: 'City Mall' }), fakeStore({ name: 'Souk' })])
       .mockReturnValueOnce(later.promise);
     renderScreen();
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Souk')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Search'), 'mall');
@@ -106,26 +109,32 @@ describe('StoresScreen', () => {
     expect(screen.queryByText('Souk')).toBeNull();
   });
 
-  it('shows the progress indicator after a failed request and recovers on the next change', async () => {
+  it('keeps the progress indicator after a failed request, with Try again beneath it', async () => {
     getStores
       .mockResolvedValueOnce([fakeStore()])
-      .mockRejectedValueOnce(new Error('{"message":"down"}'))
+      .mockRejectedValueOnce(new ServiceError('{"message":"down"}', 500))
+      .mockResolvedValueOnce([fakeStore({ name: 'Max Mall' })])
       .mockResolvedValueOnce([fakeStore({ name: 'Back Again' })]);
     renderScreen();
-    await act(async () => {});
+    await settle();
     fireEvent.changeText(screen.getByLabelText('Search'), 'x');
-    await act(async () => {});
+    await settle();
     expect(screen.getByLabelText('Loading stores')).toBeTruthy();
+    // A way on beneath it, with no message: the same request again.
+    expect(screen.queryByText(/could not reach/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Max Mall')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Search'), '');
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Back Again')).toBeTruthy();
   });
 
   it('shows the address with absent parts left empty, and the opening hours', async () => {
     getStores.mockResolvedValueOnce([fakeStore({ city: undefined })]);
     renderScreen();
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('Street 1, , UAE')).toBeTruthy();
     expect(screen.getByText('Weekday Timing :')).toBeTruthy();
     expect(screen.getByText('9 AM - 10 PM')).toBeTruthy();
@@ -135,7 +144,7 @@ describe('StoresScreen', () => {
   it('opens the map, the dialler and the mail program', async () => {
     getStores.mockResolvedValueOnce([fakeStore()]);
     renderScreen();
-    await act(async () => {});
+    await settle();
     fireEvent.press(screen.getByLabelText('Map of Marina Walk'));
     fireEvent.press(screen.getByLabelText('Call Marina Walk'));
     fireEvent.press(screen.getByLabelText('E-mail Marina Walk'));
@@ -149,7 +158,7 @@ describe('StoresScreen', () => {
   it('disables the telephone and e-mail buttons of a store without them', async () => {
     getStores.mockResolvedValueOnce([fakeStore({ phone: undefined, mailId: undefined })]);
     renderScreen();
-    await act(async () => {});
+    await settle();
     fireEvent.press(screen.getByLabelText('Call Marina Walk'));
     fireEvent.press(screen.getByLabelText('E-mail Marina Walk'));
     expect(openLink).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -35,7 +35,7 @@ export function mapLink(store: Store): string {
 export function StoresScreen() {
   const navigation = useNavigation();
   const [search, setSearch] = useState('');
-  const { stores, unreachable, retry } = useStores(search);
+  const { stores, unreachable, failed, retry } = useStores(search);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -59,7 +59,15 @@ export function StoresScreen() {
         {unreachable ? (
           <RetryMessage onRetry={retry} />
         ) : stores === undefined ? (
-          <ActivityIndicator style={styles.loading} accessibilityLabel={t('stores.loading')} />
+          <>
+            <ActivityIndicator style={styles.loading} accessibilityLabel={t('stores.loading')} />
+            {/* The indicator stays, as without a reply; the button asks again. */}
+            {failed ? (
+              <Button mode="contained" onPress={retry} style={styles.retry}>
+                {t('messages.tryAgain')}
+              </Button>
+            ) : null}
+          </>
         ) : (
           stores
             .map((store, index) => ({ store, index }))
@@ -145,6 +153,7 @@ const styles = StyleSheet.create({
   search: { margin: 8, backgroundColor: '#FFFFFF' },
   list: { paddingVertical: 8 },
   loading: { marginTop: 40, alignSelf: 'center' },
+  retry: { marginTop: 16, alignSelf: 'center', minWidth: 140 },
   card: { margin: 8, borderRadius: 12, overflow: 'hidden' },
   gap: { height: 10 },
   row: { marginHorizontal: 20, marginVertical: 10 },

@@ -1,9 +1,10 @@
 // Test helpers of the screens: the providers a screen needs, a signed-in shopper's scopes, a fake
 // navigation, a call held open, and the scroll that asks a paged list for more.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { followSessions } from '../main/session_end';
 import { appTheme } from '../main/theme';
 import type { FieldsOf } from '../model/convert';
 import type { Customer } from '../model/customer';
@@ -20,9 +21,16 @@ export function scopesWith(customer: Partial<FieldsOf<Customer>> = {}): Scopes {
   return scopes;
 }
 
+/** As the app's root does: the end of a session shows the login screen. */
+function FollowSessions({ scopes }: { scopes: Scopes }) {
+  useEffect(() => followSessions(scopes), [scopes]);
+  return null;
+}
+
 export function renderWithScopes(ui: ReactElement, scopes: Scopes = new Scopes()) {
   const view = render(
     <ScopesProvider scopes={scopes}>
+      <FollowSessions scopes={scopes} />
       <PaperProvider theme={appTheme()}>{ui}</PaperProvider>
     </ScopesProvider>,
   );

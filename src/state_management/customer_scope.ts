@@ -6,6 +6,7 @@ export class CustomerScope extends Notifier {
   private isLoaded = false;
   // The login the held profile was fetched for; the run starts with login 0.
   private fetchedFor = 0;
+  private fetchedAt: Date | undefined;
 
   get customer(): Customer {
     return this.value;
@@ -23,9 +24,15 @@ export class CustomerScope extends Notifier {
   }
 
   /** Stores a profile fetched for `login` (see `CredentialsScope.login`). */
-  store(customer: Customer, login: number): void {
+  store(customer: Customer, login: number, at = new Date()): void {
     this.fetchedFor = login;
+    this.fetchedAt = at;
     this.customer = customer;
+  }
+
+  /** When the held profile arrived; undefined for one the service never sent (the empty one). */
+  get at(): Date | undefined {
+    return this.fetchedAt;
   }
 
   /** True once a profile fetched for this login is held; an earlier login's never counts. */

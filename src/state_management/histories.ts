@@ -6,25 +6,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import {
-  fetchCoupons,
-  fetchPointsLedger,
-  fetcTransaction,
-  TransportError,
-} from '../fetch/customer';
-import {
-  keepCoupons,
-  keptCoupons,
-  keptTicket,
-  type Kept,
-  type KeptTicket,
-} from '../fetch/kept_file';
+import { fetchCoupons, fetchPointsLedger, fetcTransaction, replyStatus } from '../fetch/customer';
+import { keepCoupons, type Kept, type KeptTicket } from '../fetch/kept_file';
 import { logger } from '../logger';
 import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
 import type { PointsLedger } from '../model/pointsLedger';
 import type { Transaction } from '../model/transaction';
+import { ok, refused, type Outcome } from './outcome';
 import { useScopes } from './scopes';
+import type { Session } from './session';
 
 /**
  * A page of a history as the service client returns it: the records under the list's own key and
@@ -62,16 +53,22 @@ export interface PagedHistory<T> {
   /** Asks for the first page again; it replaces the list when it arrives, a failure keeps it. */
   refresh: () => void;
   /**
-   * While the first page got no reply and nothing has arrived: the entries kept from this login's
-   * last reply, if this history keeps any, and when they were fetched.
+   * While the first page failed and nothing has arrived: the entries kept from this login's last
+   * reply, if this history keeps any, and when they were fetched.
    */
   kept: Kept<T[]> | undefined;
 }
 
-/** A history kept on the device for the till: written on every page, read when there is no reply. */
+/** A history kept on the device for the till: written on every page, read when the first fails. */
 export interface KeptHistory<T> {
   keep(ticket: KeptTicket, entries: T[]): Promise<void>;
-  read(cdid: string): Promise<Kept<T[]> | undefined>;
+  read(session: Session): Promise<Kept<T[]> | undefined>;
+}
+
+/** A page result as an outcome: one without the list's key reports a failure status. */
+function pageOutcome<K extends string, T>(key: K) {
+  return (reply: HistoryPage<K, T>): Outcome<HistoryPage<K, T>> =>
+    Array.isArray(reply?.[key]) ? ok(reply) : refused('', replyStatus(reply));
 }
 
 /**
@@ -91,6 +88,7 @@ interface State<T> {
   loadingMore: boolean;
   /** Which page got no reply: the first (also on a refresh) or the next one. */
   noReply: 'first' | 'next' | undefined;
+  /** Shown while the first page failed: what was kept of this history, with retry at hand. */
   kept: Kept<T[]> | undefined;
 }
 
@@ -127,38 +125,26 @@ export function usePagedHistory<K extends string, T>(
   const getData = useCallback(
     async (first = false) => {
       const mine = round.current;
-      const login = scopes.credentials.login;
-      const { cdid } = scopes.credentials.credentials;
-      const ticket = keptTicket(cdid);
+      const session = scopes.sessions.latest;
+      const ticket = session.ticket();
+      const { fetchPage: fetch, recordKey: key, keeping } = source;
       inFlight.current = true;
-      let page: { entries: T[]; token: string } | undefined;
-      let unanswered = false;
-      try {
-        const { fetchPage: fetch, recordKey: key } = source;
-        const reply = await fetch(scopes.credentials.credentials, first ? '' : token.current);
-        const entries = reply?.[key];
-        if (Array.isArray(entries)) {
-          const next = reply.continuationToken;
-          page = { entries, token: typeof next === 'string' ? next : '' };
-        }
-      } catch (error) {
-        unanswered = error instanceof TransportError;
-        logger.warn('A history page could not be loaded', {
-          key: source.recordKey,
-          error: String(error),
-        });
-      } finally {
-        if (mine === round.current) inFlight.current = false;
-      }
-      // Left the page, refreshed or logged in anew meanwhile: a late page changes nothing.
-      if (!alive.current || mine !== round.current || login !== scopes.credentials.login) return;
+      const outcome = await session.run(
+        (credentials) => fetch(credentials, first ? '' : token.current),
+        { read: pageOutcome<string, T>(key) },
+      );
+      if (mine === round.current) inFlight.current = false;
+      // Left the page, refreshed or signed out meanwhile: a late page changes nothing.
+      const late = () => !alive.current || mine !== round.current;
+      if (outcome.kind === 'ended' || late()) return;
       if (first) setRefreshing(false);
-      if (page) {
-        const { entries, token: next } = page;
-        token.current = next;
+      if (outcome.kind === 'ok') {
+        const entries = outcome.value[key] as T[];
+        const next = outcome.value.continuationToken;
+        token.current = typeof next === 'string' ? next : '';
         const all = first ? entries : [...shown.current, ...entries];
         shown.current = all;
-        void source.keeping?.keep(ticket, all);
+        void keeping?.keep(ticket, all);
         setState({
           entries: all,
           firstDone: true,
@@ -166,19 +152,24 @@ export function usePagedHistory<K extends string, T>(
           noReply: undefined,
           kept: undefined,
         });
-      } else if (unanswered) {
+        return;
+      }
+      logger.warn('A history page could not be loaded', { key, outcome: outcome.kind });
+      const unanswered = outcome.kind === 'noReply';
+      // Nothing shown yet: the till still gets what was kept, whatever the failure.
+      const kept =
+        first && shown.current.length === 0 && keeping ? await keeping.read(session) : undefined;
+      if (late()) return;
+      if (unanswered) {
         setState((s) => ({
           ...s,
           firstDone: true,
           loadingMore: false,
           noReply: first ? 'first' : 'next',
+          kept,
         }));
-        if (first && shown.current.length === 0 && source.keeping) {
-          const kept = await source.keeping.read(cdid);
-          if (alive.current && mine === round.current && login === scopes.credentials.login) {
-            setState((s) => (s.noReply === 'first' ? { ...s, kept } : s));
-          }
-        }
+      } else if (kept !== undefined && kept.value.length > 0) {
+        setState((s) => ({ ...s, firstDone: true, loadingMore: false, noReply: 'first', kept }));
       } else {
         setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
       }
@@ -237,6 +228,7 @@ export function usePagedHistory<K extends string, T>(
     entries: state.entries,
     firstDone: state.firstDone,
     loadingMore: state.loadingMore,
+    // A failed first page that shows kept entries offers "Try again" with them, as no reply does.
     unreachable: noReply !== undefined,
     kept: noReply === 'first' ? state.kept : undefined,
     retry,
@@ -253,7 +245,7 @@ const HISTORIES = {
   coupons: {
     fetchPage: fetchCoupons,
     recordKey: 'coupon',
-    keeping: { keep: keepCoupons, read: keptCoupons },
+    keeping: { keep: keepCoupons, read: (session: Session) => session.keptCoupons() },
   },
   purchases: { fetchPage: fetcTransaction, recordKey: 'transaction', keeping: undefined },
 } as const;

@@ -5,6 +5,7 @@ import { CustomerScope } from './customer_scope';
 import { MainScreenPageScope } from './main_screen_page_scope';
 import type { Notifier } from './notifier';
 import { PromotionsScope } from './promotions_scope';
+import { Sessions } from './session';
 
 /** The four app-wide scopes; created once by `MyApp` and handed to code outside React as well. */
 export class Scopes {
@@ -12,6 +13,8 @@ export class Scopes {
   readonly customer = new CustomerScope();
   readonly promotions = new PromotionsScope();
   readonly page = new MainScreenPageScope();
+  /** The login sessions of this run; the current one writes the scopes above. */
+  readonly sessions = new Sessions(this.credentials);
 
   of<T extends Notifier>(type: abstract new () => T): T {
     for (const scope of [this.credentials, this.customer, this.promotions, this.page]) {

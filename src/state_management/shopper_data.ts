@@ -1,20 +1,14 @@
 import type { RefObject } from 'react';
 
-import { fetchCustomer, fetchPromotins, TransportError } from '../fetch/customer';
+import { fetchCustomer, fetchPromotins } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
+import { keepBalance } from '../fetch/kept_file';
 import type { TextKey } from '../i18n/i18n';
-import { keepBalance, keptTicket } from '../fetch/kept_file';
 import { logger } from '../logger';
-import { heldByThisRun } from '../main/app_run';
-import { signOut } from '../main/sign_out';
 import type { Customer } from '../model/customer';
-import {
-  disposeOnLogin,
-  pauseVideosOnNavigation,
-  prepareVideos,
-  releaseVideos,
-} from '../widgets/video_players';
+import type { Promotion } from '../model/promotions';
 import { Notifier } from './notifier';
+import type { Failure } from './outcome';
 import type { Scopes } from './scopes';
 
 /** The failure texts, said in the app's language when the dialog shows. */
@@ -25,71 +19,82 @@ const PROMOTIONS_FAILED: TextKey = 'home.promotionsFailed';
 export interface FetchingPage {
   /** True once the page has been left (its fade-out is over). */
   readonly left: RefObject<boolean>;
-  /** The fetch got no reply: the page offers to try again. */
-  noReply(): void;
+  /**
+   * The home page: a failed reply (a 401 too) shows the dialog that signs out. Every other page
+   * keeps the shopper signed in, whatever comes back, unless the service says the login ended.
+   */
+  readonly home: boolean;
+  /** The fetch failed and nobody signs out: no reply, or on a page other than home any failure. */
+  failed(failure: Failure): void;
+}
+
+const expiredFor = (from: FetchingPage) => (from.home ? 'report' : signedOutContent);
+
+/** What the promotions' videos need: prepared before a list is shown, released with its session. */
+export interface PromotionMedia {
+  prepare(promotions: readonly Promotion[]): Promise<void>;
+  release(promotions: readonly Promotion[]): void;
 }
 
 /**
- * The owner of the signed-in shopper's profile and promotions: fetches them for the login the
- * credentials hold, stores them with that login, and applies what a failed fetch does. A failed
- * reply shows its dialog (drawn by the main screen, so it outlives the page that asked) and then
- * signs out; no reply leaves the login and tells the page, which offers "Try again".
- * Pages reach it through the hooks of `shopper_hooks.ts`.
+ * The owner of the signed-in shopper's profile and promotions: fetches them through the current
+ * session, stores them with that session's login, and holds the home page's failure dialog (drawn
+ * by the main screen, so it outlives the page that asked). Pages reach it through the hooks of
+ * `shopper_hooks.ts`.
  */
 export class ShopperData extends Notifier {
   failure: TextKey | undefined;
 
   constructor(private readonly scopes: Scopes) {
     super();
-    // A restart after a crash releases the players of the failed run's promotions.
-    heldByThisRun(() => releaseVideos(scopes.promotions.promotion));
   }
 
   /**
    * Fetches the profile for this login and stores it; undefined when the fetch failed. With
-   * `forTill` (the card's balance) its points are also kept on the device for a visit without signal.
+   * `forTill` (the card's balance) its points are also kept on the device for a visit without
+   * signal.
    */
-  fetchProfile(from: FetchingPage, forTill = false): Promise<Customer | undefined> {
+  async fetchProfile(from: FetchingPage, forTill = false): Promise<Customer | undefined> {
     const { scopes } = this;
-    const login = scopes.credentials.login;
-    const ticket = keptTicket(scopes.credentials.credentials.cdid);
-    return fetchCustomer(scopes.credentials.credentials).then(
-      (customer) => {
-        // A profile asked for under an earlier login is not this shopper's.
-        if (login === scopes.credentials.login) {
-          scopes.customer.store(customer, login);
-          if (forTill) void keepBalance(ticket, customer);
-        }
-        return customer;
-      },
-      (error: unknown) => {
-        this.fetchFailed(PROFILE_FAILED, error, from);
-        return undefined;
-      },
-    );
+    const session = scopes.sessions.latest;
+    const ticket = session.ticket();
+    const outcome = await session.run(fetchCustomer, { expired: expiredFor(from) });
+    if (outcome.kind === 'ok') {
+      scopes.customer.store(outcome.value, session.login);
+      if (forTill) void keepBalance(ticket, outcome.value);
+      return outcome.value;
+    }
+    if (outcome.kind !== 'ended') this.failed(outcome, from);
+    return undefined;
   }
 
   /** Fetches the promotions, prepares their videos and then publishes them for this login. */
-  fetchPromotions(from: FetchingPage): Promise<void> {
+  async fetchPromotions(from: FetchingPage, media: PromotionMedia): Promise<void> {
     const { scopes } = this;
-    const login = scopes.credentials.login;
-    return fetchPromotins(scopes.credentials.credentials)
-      .then(async (promotions) => {
-        await prepareVideos(promotions);
-        if (login === scopes.credentials.login) scopes.promotions.store(promotions, login);
-        else releaseVideos(promotions);
-      })
-      .catch((error: unknown) => this.fetchFailed(PROMOTIONS_FAILED, error, from));
+    const session = scopes.sessions.latest;
+    const outcome = await session.run(fetchPromotins, { expired: expiredFor(from) });
+    if (outcome.kind === 'ok') {
+      const promotions = outcome.value;
+      await media.prepare(promotions);
+      // Ended while the videos loaded: the list is nobody's.
+      if (session.ended) {
+        media.release(promotions);
+        return;
+      }
+      scopes.promotions.store(promotions, session.login);
+      session.onEnd(() => media.release(promotions));
+    } else if (outcome.kind !== 'ended') {
+      this.failed(outcome, from, PROMOTIONS_FAILED);
+    }
   }
 
-  /** A fetch made for a page failed; a failed reply shows `text`. */
-  fetchFailed(text: TextKey, error: unknown, from: FetchingPage): void {
-    logger.warn('Main screen fetch failed', { error: String(error) });
+  private failed(failure: Failure, from: FetchingPage, text = PROFILE_FAILED): void {
+    logger.warn('A shopper data fetch failed', { outcome: failure.kind });
     // Once the page is gone, nobody is told and nothing is reset.
     if (from.left.current) return;
     // No reply is no refusal: the login stays and the shopper may try again.
-    if (error instanceof TransportError) from.noReply();
-    else this.fail(text);
+    if (from.home && failure.kind !== 'noReply') this.fail(text);
+    else from.failed(failure);
   }
 
   /** Shows `text` unless a failure is already shown. */
@@ -99,20 +104,11 @@ export class ShopperData extends Notifier {
     this.notify();
   }
 
-  /** The failure dialog has closed: sign out to the login screen. */
+  /** The failure dialog has closed: the session ends and the app shows the login screen. */
   backToLogin(): void {
     this.failure = undefined;
     this.notify();
-    this.disposeOnLogin();
-    signOut(signedOutContent);
-  }
-
-  pauseVideosOnNavigation(toHome: boolean): void {
-    pauseVideosOnNavigation(this.scopes.promotions, toHome);
-  }
-
-  disposeOnLogin(): void {
-    disposeOnLogin(this.scopes.promotions);
+    this.scopes.sessions.latest.end(signedOutContent);
   }
 }
 

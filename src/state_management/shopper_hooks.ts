@@ -1,6 +1,6 @@
 /**
- * How pages read the shopper's data. Every value a hook hands out was fetched for the login the
- * credentials hold now (see `this_login.ts`); the fetch rules live in `ShopperData`.
+ * How pages read the shopper's data. Every value a hook hands out was fetched for the current
+ * session's login (see `this_login.ts`); the fetch rules live in `ShopperData`.
  */
 import {
   useCallback,
@@ -11,13 +11,19 @@ import {
   type RefObject,
 } from 'react';
 
-import { keptBalance, type Kept, type KeptBalance } from '../fetch/kept_file';
+import type { Kept, KeptBalance } from '../fetch/kept_file';
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { CustomerScope } from './customer_scope';
+import type { Failure } from './outcome';
 import { PromotionsScope } from './promotions_scope';
 import { useScope, useScopes } from './scopes';
-import { shopperData, type FetchingPage, type ShopperData } from './shopper_data';
+import {
+  shopperData,
+  type FetchingPage,
+  type PromotionMedia,
+  type ShopperData,
+} from './shopper_data';
 import { profileOfThisLogin, promotionsOfThisLogin } from './this_login';
 
 /** The owner of the shopper's data; the caller redraws when its failure dialog changes. */
@@ -39,11 +45,11 @@ export function usePageLeft(): RefObject<boolean> {
   return left;
 }
 
-/** A page's no-reply state: set by a fetch that got no reply, cleared by "Try again". */
-function useNoReply(left: RefObject<boolean>) {
-  const [unreachable, setUnreachable] = useState(false);
-  const [from] = useState<FetchingPage>(() => ({ left, noReply: () => setUnreachable(true) }));
-  return { unreachable, setUnreachable, from };
+/** A page's failed fetch: set by a fetch that failed without a sign-out, cleared by "Try again". */
+function usePageFailure(left: RefObject<boolean>, home: boolean) {
+  const [failure, setFailure] = useState<Failure | undefined>();
+  const [from] = useState<FetchingPage>(() => ({ left, home, failed: setFailure }));
+  return { failure, setFailure, from };
 }
 
 /** This login's profile, or undefined while none has arrived; redraws when the profile changes. */
@@ -57,6 +63,8 @@ export interface ProfileView {
   customer: Customer | undefined;
   /** The last fetch got no reply. */
   unreachable: boolean;
+  /** How the last fetch failed (the shopper stays signed in), or undefined. */
+  failure: Failure | undefined;
   /** "Try again": fetches anew. */
   retry: () => void;
   /** Fetches anew; settles when the reply (or its failure) has been handled. */
@@ -68,21 +76,21 @@ export interface ProfileView {
  * while none is held for this login (the main screen may open on the page straight after a login).
  * `'shown'`: fetched every time the page is shown, and on `refresh`, so that figures are fresh;
  * the balance of each reply is kept on the device for a visit without signal (`useKeptBalance`).
- * Replies take the home page's rules.
+ * No failure signs out here: the page keeps what it shows and offers "Try again".
  */
 export function useProfile(when: 'missing' | 'shown'): ProfileView {
   const scopes = useScopes();
   const owner = shopperData(scopes);
   useScope(CustomerScope);
   const left = usePageLeft();
-  const { unreachable, setUnreachable, from } = useNoReply(left);
+  const { failure, setFailure, from } = usePageFailure(left, false);
   const [attempt, setAttempt] = useState(0);
 
   const forTill = when === 'shown';
   const refresh = useCallback(async () => {
-    setUnreachable(false);
+    setFailure(undefined);
     await owner.fetchProfile(from, forTill);
-  }, [owner, from, setUnreachable, forTill]);
+  }, [owner, from, setFailure, forTill]);
 
   useEffect(() => {
     if (when === 'missing' && scopes.customer.heldFor(scopes.credentials.login)) return;
@@ -90,10 +98,16 @@ export function useProfile(when: 'missing' | 'shown'): ProfileView {
   }, [owner, scopes, from, when, attempt, forTill]);
 
   const retry = () => {
-    setUnreachable(false);
+    setFailure(undefined);
     setAttempt((n) => n + 1);
   };
-  return { customer: profileOfThisLogin(scopes), unreachable, retry, refresh };
+  return {
+    customer: profileOfThisLogin(scopes),
+    unreachable: failure?.kind === 'noReply',
+    failure,
+    retry,
+    refresh,
+  };
 }
 
 /**
@@ -105,9 +119,8 @@ export function useKeptBalance(): Kept<KeptBalance> | undefined {
   const [kept, setKept] = useState<Kept<KeptBalance>>();
   useEffect(() => {
     let shown = true;
-    const login = scopes.credentials.login;
-    void keptBalance(scopes.credentials.credentials.cdid).then((value) => {
-      if (shown && login === scopes.credentials.login) setKept(value);
+    void scopes.sessions.latest.keptBalance().then((value) => {
+      if (shown) setKept(value);
     });
     return () => {
       shown = false;
@@ -120,25 +133,29 @@ export function useKeptBalance(): Kept<KeptBalance> | undefined {
  * The home page's fetches: the profile, then (once it arrived) the promotions, on the first
  * drawing, on "Try again" and on a pull. Earlier sequences are not cancelled; the last to finish wins.
  */
-export function useHomeFetch() {
+export function useHomeFetch(media: PromotionMedia) {
   const scopes = useScopes();
   const owner = shopperData(scopes);
   const left = usePageLeft();
-  const { unreachable, setUnreachable, from } = useNoReply(left);
+  const { failure, setFailure, from } = usePageFailure(left, true);
+  const [source] = useState(() => media);
   const [attempt, setAttempt] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     owner
       .fetchProfile(from)
-      .then((customer) => (customer === undefined ? undefined : owner.fetchPromotions(from)))
+      .then((customer) =>
+        customer === undefined ? undefined : owner.fetchPromotions(from, source),
+      )
       .finally(() => {
         if (!left.current) setRefreshing(false);
       });
-  }, [owner, from, left, attempt]);
+  }, [owner, from, left, attempt, source]);
 
+  const unreachable = failure !== undefined;
   const again = () => {
-    setUnreachable(false);
+    setFailure(undefined);
     setAttempt((n) => n + 1);
   };
   const pull = () => {

@@ -1,7 +1,7 @@
 /**
  * The rule every reader of the shopper's data follows: a value counts only when it was fetched for
  * the login the credentials hold now. The scopes outlive a logout, so without this check a page or
- * a link could show or send the previous shopper's data.
+ * a link could show or send the previous shopper's data; a link never carries an ended session's.
  */
 import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
@@ -9,12 +9,14 @@ import type { Scopes } from './scopes';
 
 /** This login's profile, or undefined while none has arrived. */
 export function profileOfThisLogin(scopes: Scopes): Customer | undefined {
-  return scopes.customer.heldFor(scopes.credentials.login) ? scopes.customer.customer : undefined;
+  return scopes.customer.heldFor(scopes.sessions.latest.login)
+    ? scopes.customer.customer
+    : undefined;
 }
 
 /** True once the promotions held were fetched for this login. */
 export function promotionsOfThisLogin(scopes: Scopes): Promotion[] | undefined {
-  return scopes.promotions.heldFor(scopes.credentials.login)
+  return scopes.promotions.heldFor(scopes.sessions.latest.login)
     ? scopes.promotions.promotion
     : undefined;
 }
@@ -24,6 +26,7 @@ export function promotionsOfThisLogin(scopes: Scopes): Promotion[] | undefined {
  * or undefined while this login's profile has not arrived.
  */
 export function linkCdid(scopes: Scopes): string | undefined {
-  const profile = profileOfThisLogin(scopes);
+  // Never an ended session's: a link tapped after a sign-out carries nobody's identifier.
+  const profile = scopes.sessions.latest.ended ? undefined : profileOfThisLogin(scopes);
   return profile === undefined ? undefined : (profile.cdid ?? '');
 }

@@ -37,7 +37,7 @@ function fakeCall() {
     },
     fail: async () => {
       const request = next();
-      await act(async () => request.reject(new Error('socket hang up')));
+      await act(async () => request.reject(new SyntaxError('Unexpected token <')));
     },
     /** No reply at all: the connection failed. */
     unanswered: async () => {

@@ -1,19 +1,18 @@
-import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
+import type { Failure } from '../state_management/outcome';
 
 /**
- * Said when the service refuses without a `message` of its own, so that no dialog is blank; in
- * English, screens pass `t('messages.noMessage')`.
+ * The one place a failed call becomes what the shopper reads: a refusal says the service's own
+ * text (or `blank` when it sent none, so that no dialog is blank), a reply that could not be read
+ * says so, and no reply says the service could not be reached.
  */
-export const NO_MESSAGE_TEXT = en.messages.noMessage;
-
-/**
- * The service's `message` as the text a dialog shows: text as sent, other JSON values written out.
- * With `fallback`, an absent or blank message gives that text instead of "".
- */
-export function replyMessage(message: unknown, fallback?: string): string {
-  let text: string;
-  if (typeof message === 'string') text = message;
-  else if (message === undefined || message === null) text = '';
-  else text = JSON.stringify(message);
-  return fallback !== undefined && text.trim() === '' ? fallback : text;
+export function failureMessage(failure: Failure, blank = t('messages.noMessage')): string {
+  switch (failure.kind) {
+    case 'refused':
+      return failure.text.trim() === '' ? blank : failure.text;
+    case 'unreadable':
+      return t('session.unreadable');
+    case 'noReply':
+      return t('messages.unreachable');
+  }
 }
