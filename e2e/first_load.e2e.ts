@@ -41,6 +41,9 @@ test('the first load is sent compressed and leaves the later screens out', async
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => chunkOf(m[1]));
   expect(named).toEqual(['index']);
+  // The start-up screen needs no navigator: its messages name it in every build of it.
+  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)][0][1];
+  expect(await (await page.request.get(first)).text()).not.toContain('NavigationContainer');
   const chunks = chunksFetched(page);
   const later = page.waitForRequest((request) => chunkOf(request.url()) === LATER);
   await page.goto('/');

@@ -17,6 +17,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { followSessions } from './session_end';
+import { noteShownScreen } from './shown_screen';
 import { SplashScreen } from './splash_screen';
 import { attachStack } from './stack_handle';
 import {
@@ -49,7 +50,11 @@ export function AppShell({ first }: { first: StartTarget | undefined }) {
         ref={navigationRef}
         linking={linking}
         documentTitle={{ enabled: false }}
-        onReady={() => attachStack(NAVIGATION)}
+        onReady={() => {
+          attachStack(NAVIGATION);
+          noteShownScreen(navigationRef.getCurrentRoute()?.name);
+        }}
+        onStateChange={() => noteShownScreen(navigationRef.getCurrentRoute()?.name)}
       >
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} />

@@ -1,17 +1,9 @@
 import { setErrorReporter } from '../logger';
 import { startCrashReports } from '../platform/crash_reports';
 import { startCrashReporting } from './crash_reporting';
+import { noteShownScreen } from './shown_screen';
 
 jest.mock('../platform/crash_reports', () => ({ startCrashReports: jest.fn() }));
-// The navigation handle as the app's container drives it: a current route and state events.
-const mockNavigation = { route: undefined as string | undefined, onState: [] as (() => void)[] };
-jest.mock('./navigation', () => ({
-  navigationRef: {
-    isReady: () => mockNavigation.route !== undefined,
-    getCurrentRoute: () => ({ name: mockNavigation.route }),
-    addListener: (_event: 'state', listener: () => void) => mockNavigation.onState.push(listener),
-  },
-}));
 
 // The platform's handlers, as React Native and Hermes hold them.
 const order: string[] = [];
@@ -34,8 +26,6 @@ const reporter = {
 beforeEach(() => {
   order.length = 0;
   jest.clearAllMocks();
-  mockNavigation.route = undefined;
-  mockNavigation.onState = [];
   jest.spyOn(console, 'error').mockImplementation(() => {});
   (global as any).ErrorUtils = {
     getGlobalHandler: () => previous,
@@ -101,10 +91,8 @@ describe('startCrashReporting', () => {
     startCrashReporting('key');
     const screen = jest.mocked(startCrashReports).mock.calls[0][1]!;
     expect(screen()).toBeUndefined();
-    for (const route of ['SplashScreen', 'MainScreen', 'MainScreen', 'BillDetails']) {
-      mockNavigation.route = route;
-      mockNavigation.onState.forEach((listener) => listener());
-    }
+    for (const route of ['SplashScreen', 'MainScreen', 'MainScreen', 'BillDetails'])
+      noteShownScreen(route);
     expect(screen()).toBe('BillDetails');
     expect(reporter.navigated.mock.calls).toEqual([
       [undefined, 'SplashScreen'],

@@ -1,7 +1,7 @@
 import { logger, setErrorReporter } from '../logger';
-import { startCrashReports, type CrashReporter } from '../platform/crash_reports';
-import { navigationRef } from './navigation';
+import { startCrashReports } from '../platform/crash_reports';
 import { watchUncaughtErrors, type UncaughtKind } from '../platform/uncaught_errors';
+import { followShownScreen, shownScreen } from './shown_screen';
 
 // How long a fatal error may hold the app open while its report is handed over.
 const FATAL_FLUSH_MS = 2000;
@@ -11,19 +11,6 @@ const MESSAGES: Record<UncaughtKind, string> = {
   fatal: 'Uncaught fatal error',
   rejection: 'Unhandled promise rejection',
 };
-
-const shownScreen = () =>
-  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-
-/** Each move to another screen becomes a breadcrumb of the reports that follow it. */
-function followScreens(reporter: CrashReporter): void {
-  let shown: string | undefined;
-  navigationRef.addListener('state', () => {
-    const to = shownScreen();
-    if (to && to !== shown) reporter.navigated(shown, to);
-    shown = to ?? shown;
-  });
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -37,7 +24,8 @@ export function startCrashReporting(key: string | undefined): void {
   const reporter = startCrashReports(key, shownScreen);
   if (reporter) {
     setErrorReporter(reporter.report);
-    followScreens(reporter);
+    // Each move to another screen becomes a breadcrumb of the reports that follow it.
+    followShownScreen((from, to) => reporter.navigated(from, to));
   }
   watchUncaughtErrors(async (error, kind) => {
     logger.error(MESSAGES[kind], { error: describe(error) }, error);
