@@ -24,6 +24,7 @@ import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
 import type { PointsLedger } from '../model/pointsLedger';
 import type { Transaction } from '../model/transaction';
+import { reminders } from './reminders';
 import { useScopes } from './scopes';
 
 /**
@@ -247,13 +248,19 @@ export function usePagedHistory<K extends string, T>(
   };
 }
 
+/** Every coupon list this login fetched is kept for the till and schedules its reminders. */
+function keepCouponsAndRemind(ticket: KeptTicket, coupons: Coupon[]): Promise<void> {
+  reminders.couponsFetched(ticket.cdid, coupons);
+  return keepCoupons(ticket, coupons);
+}
+
 // The coupons are kept on the device, so that they still open at the till without a signal.
 const HISTORIES = {
   ledger: { fetchPage: fetchPointsLedger, recordKey: 'pointsLedger', keeping: undefined },
   coupons: {
     fetchPage: fetchCoupons,
     recordKey: 'coupon',
-    keeping: { keep: keepCoupons, read: keptCoupons },
+    keeping: { keep: keepCouponsAndRemind, read: keptCoupons },
   },
   purchases: { fetchPage: fetcTransaction, recordKey: 'transaction', keeping: undefined },
 } as const;

@@ -15,6 +15,7 @@ import {
   releaseVideos,
 } from '../widgets/video_players';
 import { Notifier } from './notifier';
+import { reminders } from './reminders';
 import type { Scopes } from './scopes';
 
 /** The failure texts, said in the app's language when the dialog shows. */
@@ -59,6 +60,7 @@ export class ShopperData extends Notifier {
         if (login === scopes.credentials.login) {
           scopes.customer.store(customer, login);
           if (forTill) void keepBalance(ticket, customer);
+          reminders.profileFetched(ticket.cdid, customer);
         }
         return customer;
       },

@@ -1,0 +1,52 @@
+import type { Reminder, RemindersAdapter } from './reminders_types';
+
+export type { Reminder, ReminderRoute, RemindersAdapter } from './reminders_types';
+
+/**
+ * Test stand-in: `jest.mock('../platform/reminders', () => require('../platform/reminders.fake'))`,
+ * then read and drive it through `remindersFake`.
+ */
+const listeners = new Set<(route: string) => void>();
+
+export const remindersFake = {
+  /** What is scheduled now. */
+  scheduled: [] as Reminder[],
+  replaced: 0,
+  granted: true,
+  /** The answer the next permission request gets. */
+  grantOnRequest: true,
+  permissionRequests: 0,
+  initial: undefined as string | undefined,
+  tap(route: string) {
+    for (const listener of [...listeners]) listener(route);
+  },
+  reset() {
+    listeners.clear();
+    remindersFake.scheduled = [];
+    remindersFake.replaced = 0;
+    remindersFake.granted = true;
+    remindersFake.grantOnRequest = true;
+    remindersFake.permissionRequests = 0;
+    remindersFake.initial = undefined;
+  },
+};
+
+export const remindersAdapter: RemindersAdapter = {
+  permitted: async () => remindersFake.granted,
+  async requestPermission() {
+    remindersFake.permissionRequests += 1;
+    remindersFake.granted = remindersFake.grantOnRequest;
+    return remindersFake.granted;
+  },
+  async replace(reminders) {
+    remindersFake.replaced += 1;
+    remindersFake.scheduled = [...reminders];
+  },
+  onTapped(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  initialTap: async () => remindersFake.initial,
+};

@@ -1,0 +1,136 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { t } from '../i18n/i18n';
+import { logger } from '../logger';
+import type { Reminder, RemindersAdapter } from './reminders_types';
+
+export type { Reminder, ReminderRoute, RemindersAdapter } from './reminders_types';
+
+// expo-notifications, used for local notifications only: its Android push service ranks below
+// React Native Firebase's, so push messages stay with that client, and on iOS it hands the
+// notification centre's calls on to the delegate it replaced. Taps and presentation below are
+// limited to our own identifiers, so push messages are routed and shown exactly as before.
+const PREFIX = 'reminder:';
+export const REMINDER_CHANNEL = 'reminders';
+
+const ours = (identifier: string) => identifier.startsWith(PREFIX);
+
+const SHOW: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+// What the push client answers for its own messages in the foreground: nothing shown.
+const HIDE: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+let prepared: Promise<void> | undefined;
+
+/** Once per run: our reminders show in the foreground too, and Android has their channel. */
+function prepare(): Promise<void> {
+  prepared ??= (async () => {
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) =>
+        ours(notification.request.identifier) ? SHOW : HIDE,
+    });
+    // Android 8+ shows nothing in a channel the app never made, and Android 13+ asks for the
+    // permission only once the app has a channel.
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
+        name: t('reminders.channel'),
+        importance: Notifications.AndroidImportance.DEFAULT,
+      });
+    }
+  })().catch((error: unknown) => {
+    prepared = undefined;
+    throw error;
+  });
+  return prepared;
+}
+
+function allowed(status: Notifications.NotificationPermissionsStatus): boolean {
+  return (
+    status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL
+  );
+}
+
+function routeOf(response: Notifications.NotificationResponse): string | undefined {
+  const { identifier, content } = response.notification.request;
+  const route = content.data?.route;
+  return ours(identifier) && typeof route === 'string' ? route : undefined;
+}
+
+// No exact-alarm permission is declared: on Android 12+ the library then sets an inexact alarm,
+// which may come some minutes late.
+function trigger(at: Date): Notifications.NotificationTriggerInput {
+  if (at.getTime() <= Date.now()) return { channelId: REMINDER_CHANNEL };
+  return {
+    type: Notifications.SchedulableTriggerInputTypes.DATE,
+    date: at,
+    channelId: REMINDER_CHANNEL,
+  };
+}
+
+export const remindersAdapter: RemindersAdapter = {
+  async permitted() {
+    return allowed(await Notifications.getPermissionsAsync());
+  },
+
+  async requestPermission() {
+    await prepare();
+    return allowed(
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: false, allowSound: true },
+      }),
+    );
+  },
+
+  async replace(reminders: Reminder[]) {
+    await prepare();
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    await Promise.all(
+      scheduled
+        .filter((request) => ours(request.identifier))
+        .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+    );
+    const presented = await Notifications.getPresentedNotificationsAsync();
+    await Promise.all(
+      presented
+        .filter((shown) => ours(shown.request.identifier))
+        .map((shown) => Notifications.dismissNotificationAsync(shown.request.identifier)),
+    );
+    for (const reminder of reminders) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: PREFIX + reminder.id,
+        content: { title: reminder.title, body: reminder.body, data: { route: reminder.route } },
+        trigger: trigger(reminder.at),
+      });
+    }
+  },
+
+  onTapped(listener) {
+    prepare().catch((error: unknown) => {
+      logger.warn('Reminders could not be prepared', { error: String(error) });
+    });
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const route = routeOf(response);
+      if (route !== undefined) listener(route);
+    });
+    return () => subscription.remove();
+  },
+
+  async initialTap() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return undefined;
+    const route = routeOf(response);
+    // Taken once, as a tap starts the app once.
+    if (route !== undefined) await Notifications.clearLastNotificationResponseAsync();
+    return route;
+  },
+};
