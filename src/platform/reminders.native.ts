@@ -1,4 +1,24 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  IosAuthorizationStatus,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  cancelScheduledNotificationAsync,
+  clearLastNotificationResponseAsync,
+  dismissNotificationAsync,
+  getAllScheduledNotificationsAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  getPresentedNotificationsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationBehavior,
+  type NotificationPermissionsStatus,
+  type NotificationResponse,
+  type NotificationTriggerInput,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { t } from '../i18n/i18n';
@@ -16,14 +36,14 @@ export const REMINDER_CHANNEL = 'reminders';
 
 const ours = (identifier: string) => identifier.startsWith(PREFIX);
 
-const SHOW: Notifications.NotificationBehavior = {
+const SHOW: NotificationBehavior = {
   shouldShowBanner: true,
   shouldShowList: true,
   shouldPlaySound: true,
   shouldSetBadge: false,
 };
 // What the push client answers for its own messages in the foreground: nothing shown.
-const HIDE: Notifications.NotificationBehavior = {
+const HIDE: NotificationBehavior = {
   shouldShowBanner: false,
   shouldShowList: false,
   shouldPlaySound: false,
@@ -35,16 +55,16 @@ let prepared: Promise<void> | undefined;
 /** Once per run: our reminders show in the foreground too, and Android has their channel. */
 function prepare(): Promise<void> {
   prepared ??= (async () => {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async (notification) =>
         ours(notification.request.identifier) ? SHOW : HIDE,
     });
     // Android 8+ shows nothing in a channel the app never made, and Android 13+ asks for the
     // permission only once the app has a channel.
     if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
+      await setNotificationChannelAsync(REMINDER_CHANNEL, {
         name: t('reminders.channel'),
-        importance: Notifications.AndroidImportance.DEFAULT,
+        importance: AndroidImportance.DEFAULT,
       });
     }
   })().catch((error: unknown) => {
@@ -54,13 +74,11 @@ function prepare(): Promise<void> {
   return prepared;
 }
 
-function allowed(status: Notifications.NotificationPermissionsStatus): boolean {
-  return (
-    status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL
-  );
+function allowed(status: NotificationPermissionsStatus): boolean {
+  return status.granted || status.ios?.status === IosAuthorizationStatus.PROVISIONAL;
 }
 
-function routeOf(response: Notifications.NotificationResponse): string | undefined {
+function routeOf(response: NotificationResponse): string | undefined {
   const { identifier, content } = response.notification.request;
   const route = content.data?.route;
   return ours(identifier) && typeof route === 'string' ? route : undefined;
@@ -68,10 +86,10 @@ function routeOf(response: Notifications.NotificationResponse): string | undefin
 
 // No exact-alarm permission is declared: on Android 12+ the library then sets an inexact alarm,
 // which may come some minutes late.
-function trigger(at: Date): Notifications.NotificationTriggerInput {
+function trigger(at: Date): NotificationTriggerInput {
   if (at.getTime() <= Date.now()) return { channelId: REMINDER_CHANNEL };
   return {
-    type: Notifications.SchedulableTriggerInputTypes.DATE,
+    type: SchedulableTriggerInputTypes.DATE,
     date: at,
     channelId: REMINDER_CHANNEL,
   };
@@ -79,13 +97,13 @@ function trigger(at: Date): Notifications.NotificationTriggerInput {
 
 export const remindersAdapter: RemindersAdapter = {
   async permitted() {
-    return allowed(await Notifications.getPermissionsAsync());
+    return allowed(await getPermissionsAsync());
   },
 
   async requestPermission() {
     await prepare();
     return allowed(
-      await Notifications.requestPermissionsAsync({
+      await requestPermissionsAsync({
         ios: { allowAlert: true, allowBadge: false, allowSound: true },
       }),
     );
@@ -93,20 +111,20 @@ export const remindersAdapter: RemindersAdapter = {
 
   async replace(reminders: Reminder[]) {
     await prepare();
-    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    const scheduled = await getAllScheduledNotificationsAsync();
     await Promise.all(
       scheduled
         .filter((request) => ours(request.identifier))
-        .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+        .map((request) => cancelScheduledNotificationAsync(request.identifier)),
     );
-    const presented = await Notifications.getPresentedNotificationsAsync();
+    const presented = await getPresentedNotificationsAsync();
     await Promise.all(
       presented
         .filter((shown) => ours(shown.request.identifier))
-        .map((shown) => Notifications.dismissNotificationAsync(shown.request.identifier)),
+        .map((shown) => dismissNotificationAsync(shown.request.identifier)),
     );
     for (const reminder of reminders) {
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: PREFIX + reminder.id,
         content: { title: reminder.title, body: reminder.body, data: { route: reminder.route } },
         trigger: trigger(reminder.at),
@@ -118,7 +136,7 @@ export const remindersAdapter: RemindersAdapter = {
     prepare().catch((error: unknown) => {
       logger.warn('Reminders could not be prepared', { error: String(error) });
     });
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const subscription = addNotificationResponseReceivedListener((response) => {
       const route = routeOf(response);
       if (route !== undefined) listener(route);
     });
@@ -126,11 +144,11 @@ export const remindersAdapter: RemindersAdapter = {
   },
 
   async initialTap() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     if (!response) return undefined;
     const route = routeOf(response);
     // Taken once, as a tap starts the app once.
-    if (route !== undefined) await Notifications.clearLastNotificationResponseAsync();
+    if (route !== undefined) await clearLastNotificationResponseAsync();
     return route;
   },
 };
