@@ -10,7 +10,7 @@ import type { Coupon } from '../model/coupons';
 import type { Customer } from '../model/customer';
 import { remindersAdapter, type RemindersAdapter } from '../platform/reminders';
 import { secureFile } from '../platform/secure_file';
-import { plan, settle, type Sent } from './reminder_schedule';
+import { deviceTime, plan, settle, type LocalTime, type Sent } from './reminder_schedule';
 
 export const REMINDERS_FILE_NAME = 'reminders.json';
 
@@ -67,6 +67,7 @@ export class Reminders {
   constructor(
     private readonly adapter: RemindersAdapter,
     private readonly clock: () => Date = () => new Date(),
+    private readonly zone: LocalTime = deviceTime,
   ) {}
 
   /** The offers page got this login's coupons (every page so far). */
@@ -137,7 +138,13 @@ export class Reminders {
       const coupons =
         this.coupons?.cdid === cdid ? this.coupons.list : (await keptCoupons(cdid))?.value;
       const reminders = wanted
-        ? plan({ now, coupons, pointsToBeExpired: stored.points, sent: stored.sent })
+        ? plan({
+            now,
+            zone: this.zone,
+            coupons,
+            pointsToBeExpired: stored.points,
+            sent: stored.sent,
+          })
         : [];
       if (mine !== this.generation) return;
       await this.adapter.replace(reminders);
