@@ -13,6 +13,8 @@ const state = {
   permission: { granted: true, status: 'granted' } as Record<string, unknown>,
   afterRequest: { granted: true, status: 'granted' } as Record<string, unknown>,
   permissionRequests: [] as unknown[],
+  /** The channels that existed when permission was last asked for. */
+  channelsWhenAsked: [] as Record<string, unknown>[],
   handler: null as Handler | null,
   responseListeners: new Set<(response: Response) => void>(),
   lastResponse: null as Response | null,
@@ -32,6 +34,7 @@ export const __notifications = {
     state.permission = { granted: true, status: 'granted' };
     state.afterRequest = { granted: true, status: 'granted' };
     state.permissionRequests = [];
+    state.channelsWhenAsked = [];
     state.handler = null;
     state.responseListeners.clear();
     state.lastResponse = null;
@@ -61,11 +64,15 @@ export async function getPermissionsAsync() {
 }
 export async function requestPermissionsAsync(request?: unknown) {
   state.permissionRequests.push(request);
+  state.channelsWhenAsked = [...state.channels.values()];
   state.permission = state.afterRequest;
   return state.permission;
 }
 export async function scheduleNotificationAsync(request: Request) {
-  state.scheduled = [...state.scheduled.filter((r) => r.identifier !== request.identifier), request];
+  state.scheduled = [
+    ...state.scheduled.filter((r) => r.identifier !== request.identifier),
+    request,
+  ];
   return request.identifier;
 }
 export async function getAllScheduledNotificationsAsync() {
