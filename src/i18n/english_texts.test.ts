@@ -194,6 +194,18 @@ const TEXTS: [TextKey, string][] = [
   ['barcode.label', 'Barcode {{text}}'],
   ['shortcuts.card', 'Loyalty Card'],
   ['shortcuts.offers', 'My Offers'],
+  // Reminders before coupons and points run out.
+  ['reminders.switch', 'Reminders'],
+  ['reminders.channel', 'Reminders'],
+  ['reminders.couponTitle', 'Coupon ending soon'],
+  ['reminders.couponTomorrow', 'Your coupon {{value}} ends tomorrow'],
+  ['reminders.couponToday', 'Your coupon {{value}} ends today'],
+  ['reminders.pointsTitle', 'Points expiring soon'],
+  ['reminders.points_one', '{{count}} point expires within 30 days'],
+  ['reminders.points_two', '{{count}} points expire within 30 days'],
+  ['reminders.points_few', '{{count}} points expire within 30 days'],
+  ['reminders.points_many', '{{count}} points expire within 30 days'],
+  ['reminders.points_other', '{{count}} points expire within 30 days'],
 ];
 
 describe('the English texts', () => {
