@@ -47,6 +47,7 @@ const PHONE_JOURNEYS = [
   '**/loyalty.e2e.ts',
   '**/links.e2e.ts',
   '**/offline.e2e.ts',
+  '**/reminders.e2e.ts',
 ];
 
 export default defineConfig({
