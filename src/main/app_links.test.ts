@@ -153,6 +153,13 @@ describe('listenForLinks', () => {
     expect(running.landed()).toBe(page);
   });
 
+  it('opens nothing when the reminder that started the app cannot be read', async () => {
+    remindersFake.initial = new Error('no notification service');
+    const { landed } = await listen(null);
+    await Promise.resolve();
+    expect(landed()).toBe(0);
+  });
+
   it.each<[string, number]>([
     ['card', 1],
     ['offers', 2],

@@ -62,18 +62,14 @@ export function listenForLinks(
     logger.warn('Could not listen for links', { error: String(error) });
   }
   // A reminder names its page as a link does: "offers" or "card".
-  try {
-    stops.push(reminderTaps.onTapped((route) => router.open(pageNamed(route))));
-    reminderTaps
-      .initialTap()
-      .then((route) => {
-        if (route !== undefined) router.open(pageNamed(route));
-      })
-      .catch((error: unknown) => {
-        logger.warn('Could not read the reminder that started the app', { error: String(error) });
-      });
-  } catch (error) {
-    logger.warn('Could not listen for reminder taps', { error: String(error) });
-  }
+  stops.push(reminderTaps.onTapped((route) => router.open(pageNamed(route))));
+  reminderTaps
+    .initialTap()
+    .then((route) => {
+      if (route !== undefined) router.open(pageNamed(route));
+    })
+    .catch((error: unknown) => {
+      logger.warn('Could not read the reminder that started the app', { error: String(error) });
+    });
   return () => stops.forEach((stop) => stop());
 }

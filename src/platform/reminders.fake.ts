@@ -16,7 +16,8 @@ export const remindersFake = {
   /** The answer the next permission request gets. */
   grantOnRequest: true,
   permissionRequests: 0,
-  initial: undefined as string | undefined,
+  /** The route of the reminder that started the app, or the error reading it fails with. */
+  initial: undefined as string | undefined | Error,
   tap(route: string) {
     for (const listener of [...listeners]) listener(route);
   },
@@ -48,5 +49,8 @@ export const remindersAdapter: RemindersAdapter = {
       listeners.delete(listener);
     };
   },
-  initialTap: async () => remindersFake.initial,
+  async initialTap() {
+    if (remindersFake.initial instanceof Error) throw remindersFake.initial;
+    return remindersFake.initial;
+  },
 };

@@ -88,6 +88,17 @@ describe('the phone reminders adapter', () => {
     expect(await adapter.permitted()).toBe(false);
   });
 
+  it('prepares again after a failed first try', async () => {
+    const { adapter, library } = load('android');
+    const library_ = require('expo-notifications') as typeof Mock & {
+      setNotificationChannelAsync: jest.Mock;
+    };
+    jest.spyOn(library_, 'setNotificationChannelAsync').mockRejectedValueOnce(new Error('busy'));
+    await expect(adapter.replace([reminder('coupon:A', LATER)])).rejects.toThrow('busy');
+    await adapter.replace([reminder('coupon:A', LATER)]);
+    expect(library.scheduled.map((r) => r.identifier)).toEqual(['reminder:coupon:A']);
+  });
+
   it('shows its own reminders in the foreground and leaves push messages unshown', async () => {
     const { adapter, library } = load('ios');
     await adapter.replace([]);

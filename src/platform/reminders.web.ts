@@ -32,7 +32,7 @@ export const remindersAdapter: RemindersAdapter = {
   permitted: async () => true,
   requestPermission: async () => true,
   async replace(reminders) {
-    if (typeof window !== 'undefined') window.__reminders = reminders.map(shown);
+    window.__reminders = reminders.map(shown);
   },
   onTapped: () => () => {},
   initialTap: async () => undefined,

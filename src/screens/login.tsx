@@ -22,7 +22,6 @@ import { replaceStack, type RootStackParamList } from '../main/navigation';
 import { PRIMARY } from '../main/theme';
 import { push } from '../platform/push';
 import { CredentialsScope } from '../state_management/credentials_scope';
-import { reminders } from '../state_management/reminders';
 import { useScopes } from '../state_management/scopes';
 import { BusyButton } from '../widgets/busy_button';
 import { lazyScreen, ModalFrame } from '../widgets/lazy_screen';
@@ -84,9 +83,8 @@ export function Login() {
         // The held profile is now an earlier login's; the main screen still opens on the page
         // last shown, and that page fetches this login's profile when it needs it.
         scopes.credentials.signedIn();
-        // Nothing kept for the till, and no reminder, of an earlier login stays on the device.
+        // Nothing kept for the till by an earlier login stays on the device.
         void removeKept();
-        void reminders.cancel();
         writeFile(signedInContent(credentials)).catch((error: unknown) => {
           logger.warn('Could not write the login file', { error: String(error) });
         });

@@ -109,7 +109,7 @@ function pointsReminder(
   zone: LocalTime,
   sent: Sent[],
 ): Reminder | undefined {
-  if (points === undefined || !(points > 0)) return undefined;
+  if (points === undefined) return undefined;
   // Rounded down as the home page shows it; "0 points" is no reminder.
   const count = Number(wholeNumberText(points));
   if (!(count >= 1)) return undefined;

@@ -300,14 +300,43 @@ describe('the reminders of a login', () => {
     expect(stored.has(REMINDERS_FILE_NAME)).toBe(false);
   });
 
-  it('signing out cancels the reminders of the app run', async () => {
-    appReminders.couponsFetched(A, [amount50(utc('2099-01-02T00:00:00.000Z'))]);
-    appReminders.profileFetched(A, fakeCustomer({ pointsToBeExpired: 12.7 }));
+  it('signing out cancels the reminders of the app run, and forgets the coupons it fetched', async () => {
+    const soon = new Date(Date.now() + 86_400_000);
+    appReminders.couponsFetched(A, [amount50(soon)]);
     await appReminders.isOn(A);
     expect(remindersFake.scheduled).toHaveLength(1);
     signOut(signedOutWithCdidContent);
     await appReminders.isOn(A);
     expect(remindersFake.scheduled).toEqual([]);
+    // The same shopper again: the home page's profile alone knows no coupon.
+    appReminders.profileFetched(A, fakeCustomer({ pointsToBeExpired: 0 }));
+    await appReminders.isOn(A);
+    expect(remindersFake.scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['no JSON', '{"cdid":'],
+    ['a damaged list', JSON.stringify({ cdid: A, on: false, sent: 'x', scheduled: [] })],
+  ])('takes a reminders file holding %s as none', async (_, text) => {
+    stored.set(REMINDERS_FILE_NAME, text);
+    owner.profileFetched(A, fakeCustomer({ pointsToBeExpired: 12.7 }));
+    expect(await bodies()).toEqual(['12 points expire within 30 days']);
+  });
+
+  it('forgets what was sent once it no longer matters', async () => {
+    owner.couponsFetched(A, [amount50(todayEnd)]);
+    owner.profileFetched(A, fakeCustomer({ pointsToBeExpired: 12.7 }));
+    await scheduled();
+    now = utc('2027-01-10T12:00:00.000Z');
+    owner.profileFetched(A, fakeCustomer({ pointsToBeExpired: 0 }));
+    await scheduled();
+    const sentIds = () =>
+      (JSON.parse(stored.get(REMINDERS_FILE_NAME)!) as { sent: Sent[] }).sent.map((s) => s.id);
+    expect(sentIds()).toEqual([expect.stringMatching(/^coupon:/), 'points']);
+    now = utc('2027-01-19T12:00:00.000Z');
+    owner.couponsFetched(A, []);
+    await scheduled();
+    expect(sentIds()).toEqual([]);
   });
 
   it('turned off cancels them and keeps them off for this login; on schedules them again', async () => {

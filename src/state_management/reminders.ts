@@ -60,9 +60,8 @@ async function readStored(cdid: string): Promise<Stored> {
 
 export class Reminders {
   private coupons: { cdid: string; list: Coupon[] } | undefined;
-  // Changes run one after another; a way out makes every change queued before it do nothing.
+  // Changes run one after another, so a way out is never overtaken by an earlier change.
   private last: Promise<unknown> = Promise.resolve();
-  private generation = 0;
 
   constructor(
     private readonly adapter: RemindersAdapter,
@@ -72,14 +71,12 @@ export class Reminders {
 
   /** The offers page got this login's coupons (every page so far). */
   couponsFetched(cdid: string, coupons: Coupon[]): void {
-    if (cdid === '') return;
     this.coupons = { cdid, list: coupons };
     void this.change(cdid, () => {});
   }
 
   /** A profile arrived for this login. */
   profileFetched(cdid: string, customer: Customer): void {
-    if (cdid === '') return;
     void this.change(cdid, (stored) => {
       stored.points = customer.pointsToBeExpired;
     });
@@ -97,7 +94,6 @@ export class Reminders {
    * cancels them. Resolves with what the switch shows then.
    */
   async setOn(cdid: string, on: boolean): Promise<boolean> {
-    if (cdid === '') return false;
     if (on && !(await this.adapter.permitted()) && !(await this.adapter.requestPermission())) {
       return false;
     }
@@ -109,7 +105,6 @@ export class Reminders {
 
   /** Every way out of the session: no reminder stays for a shopper who left the device. */
   cancel(): Promise<void> {
-    this.generation += 1;
     this.coupons = undefined;
     return this.queue(async () => {
       await this.adapter.replace([]);
@@ -127,9 +122,7 @@ export class Reminders {
 
   /** Applies `edit` to the login's kept state, then schedules anew from it. */
   private change(cdid: string, edit: (stored: Stored) => void): Promise<void> {
-    const mine = this.generation;
     return this.queue(async () => {
-      if (mine !== this.generation) return;
       const stored = await readStored(cdid);
       edit(stored);
       const now = this.clock();
@@ -146,7 +139,6 @@ export class Reminders {
             sent: stored.sent,
           })
         : [];
-      if (mine !== this.generation) return;
       await this.adapter.replace(reminders);
       stored.scheduled = reminders.map((r) => ({ id: r.id, at: r.at.toISOString() }));
       await secureFile.write(REMINDERS_FILE_NAME, JSON.stringify(stored));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Switch } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
@@ -10,30 +10,20 @@ import { reminders } from '../state_management/reminders';
  * unless turned off; turning it on asks for the permission where it is not given yet.
  */
 export function RemindersSwitch({ cdid }: { cdid: string }) {
-  const [on, setOn] = useState<boolean | undefined>();
-  const shown = useRef(true);
+  const [on, setOn] = useState(false);
 
   useEffect(() => {
-    shown.current = true;
-    void reminders.isOn(cdid).then((value) => {
-      if (shown.current) setOn(value);
-    });
-    return () => {
-      shown.current = false;
-    };
+    void reminders.isOn(cdid).then(setOn);
   }, [cdid]);
 
   const change = (wanted: boolean) => {
     setOn(wanted);
-    void reminders.setOn(cdid, wanted).then((value) => {
-      if (shown.current) setOn(value);
-    });
+    void reminders.setOn(cdid, wanted).then(setOn);
   };
 
   return (
     <Switch
-      value={on ?? false}
-      disabled={on === undefined}
+      value={on}
       onValueChange={change}
       color={PRIMARY}
       accessibilityLabel={t('reminders.switch')}
