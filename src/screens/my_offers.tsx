@@ -2,12 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import {
-  plainNumberText,
-  utcDateText,
-  utcDateTextUnpadded,
-  wholePartText,
-} from '../format';
+import { plainNumberText, utcDateText, utcDateTextUnpadded, wholePartText } from '../format';
 import { isRightToLeft, t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { Coupon } from '../model/coupons';
