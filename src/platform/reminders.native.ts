@@ -32,7 +32,7 @@ export type { Reminder, ReminderRoute, RemindersAdapter } from './reminders_type
 // notification centre's calls on to the delegate it replaced. Taps and presentation below are
 // limited to our own identifiers, so push messages are routed and shown exactly as before.
 const PREFIX = 'reminder:';
-export const REMINDER_CHANNEL = 'reminders';
+const REMINDER_CHANNEL = 'reminders';
 
 const ours = (identifier: string) => identifier.startsWith(PREFIX);
 

@@ -3,7 +3,7 @@ import type { Reminder, RemindersAdapter } from './reminders_types';
 export type { Reminder, ReminderRoute, RemindersAdapter } from './reminders_types';
 
 /** What the browser would have scheduled, with its time as an ISO text. */
-export interface WebReminder {
+interface WebReminder {
   at: string;
   title: string;
   body: string;

@@ -11,11 +11,11 @@ import { couponValueText } from '../widgets/coupon_texts';
 
 const DAY = 86_400_000;
 /** Coupons that end within this long get a reminder. */
-export const COUPON_AHEAD_MS = 3 * DAY;
+const COUPON_AHEAD_MS = 3 * DAY;
 /** The least time between two points reminders. */
-export const POINTS_EVERY_MS = 7 * DAY;
+const POINTS_EVERY_MS = 7 * DAY;
 const REMINDER_HOUR = 10;
-export const POINTS_ID = 'points';
+const POINTS_ID = 'points';
 
 /** A reminder the device was given: its id and time. */
 export interface Sent {
@@ -57,7 +57,7 @@ const sameLocalDay = (zone: LocalTime, a: Date, b: Date) =>
   tenOClock(zone, a, 0).getTime() === tenOClock(zone, b, 0).getTime();
 
 /** One reminder per coupon and end: a coupon given a later end is reminded of anew. */
-export const couponReminderId = (coupon: Coupon, validTo: Date) =>
+const couponReminderId = (coupon: Coupon, validTo: Date) =>
   `coupon:${coupon.couponCode ?? ''}:${validTo.toISOString()}`;
 
 function couponReminder(
