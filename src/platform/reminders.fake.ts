@@ -12,6 +12,8 @@ export const remindersFake = {
   /** What is scheduled now. */
   scheduled: [] as Reminder[],
   replaced: 0,
+  /** Ways out: everything scheduled and shown taken away. */
+  cancelled: 0,
   granted: true,
   /** The answer the next permission request gets. */
   grantOnRequest: true,
@@ -25,6 +27,7 @@ export const remindersFake = {
     listeners.clear();
     remindersFake.scheduled = [];
     remindersFake.replaced = 0;
+    remindersFake.cancelled = 0;
     remindersFake.granted = true;
     remindersFake.grantOnRequest = true;
     remindersFake.permissionRequests = 0;
@@ -42,6 +45,10 @@ export const remindersAdapter: RemindersAdapter = {
   async replace(reminders) {
     remindersFake.replaced += 1;
     remindersFake.scheduled = [...reminders];
+  },
+  async cancelAll() {
+    remindersFake.cancelled += 1;
+    remindersFake.scheduled = [];
   },
   onTapped(listener) {
     listeners.add(listener);

@@ -55,10 +55,18 @@ describe('the phone reminders adapter', () => {
         trigger: { channelId: 'reminders' },
       },
     ]);
-    expect(library.dismissed).toEqual(['reminder:shown']);
+    // A reminder the shopper has not read yet stays when the schedule is renewed.
+    expect(library.dismissed).toEqual([]);
+  });
 
-    await adapter.replace([]);
+  it('on the way out cancels its scheduled reminders and takes away its shown ones, nothing else', async () => {
+    const { adapter, library } = load('ios');
+    await adapter.replace([reminder('coupon:A', LATER)]);
+    library.scheduled.push(pushRequest('someone-else'));
+    library.presented = [pushRequest('reminder:shown'), pushRequest('push-message')];
+    await adapter.cancelAll();
     expect(library.scheduled.map((r) => r.identifier)).toEqual(['someone-else']);
+    expect(library.dismissed).toEqual(['reminder:shown']);
   });
 
   it.each<['en' | 'ar', string]>([

@@ -95,6 +95,16 @@ function trigger(at: Date): NotificationTriggerInput {
   };
 }
 
+async function cancelScheduled(): Promise<void> {
+  await prepare();
+  const scheduled = await getAllScheduledNotificationsAsync();
+  await Promise.all(
+    scheduled
+      .filter((request) => ours(request.identifier))
+      .map((request) => cancelScheduledNotificationAsync(request.identifier)),
+  );
+}
+
 export const remindersAdapter: RemindersAdapter = {
   async permitted() {
     return allowed(await getPermissionsAsync());
@@ -110,19 +120,7 @@ export const remindersAdapter: RemindersAdapter = {
   },
 
   async replace(reminders: Reminder[]) {
-    await prepare();
-    const scheduled = await getAllScheduledNotificationsAsync();
-    await Promise.all(
-      scheduled
-        .filter((request) => ours(request.identifier))
-        .map((request) => cancelScheduledNotificationAsync(request.identifier)),
-    );
-    const presented = await getPresentedNotificationsAsync();
-    await Promise.all(
-      presented
-        .filter((shown) => ours(shown.request.identifier))
-        .map((shown) => dismissNotificationAsync(shown.request.identifier)),
-    );
+    await cancelScheduled();
     for (const reminder of reminders) {
       await scheduleNotificationAsync({
         identifier: PREFIX + reminder.id,
@@ -130,6 +128,16 @@ export const remindersAdapter: RemindersAdapter = {
         trigger: trigger(reminder.at),
       });
     }
+  },
+
+  async cancelAll() {
+    await cancelScheduled();
+    const presented = await getPresentedNotificationsAsync();
+    await Promise.all(
+      presented
+        .filter((shown) => ours(shown.request.identifier))
+        .map((shown) => dismissNotificationAsync(shown.request.identifier)),
+    );
   },
 
   onTapped(listener) {

@@ -34,6 +34,9 @@ export const remindersAdapter: RemindersAdapter = {
   async replace(reminders) {
     window.__reminders = reminders.map(shown);
   },
+  async cancelAll() {
+    window.__reminders = [];
+  },
   onTapped: () => () => {},
   initialTap: async () => undefined,
 };

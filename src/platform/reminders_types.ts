@@ -18,10 +18,12 @@ export interface RemindersAdapter {
   /** Asks the shopper to allow notifications (where the device asks); resolves with the answer. */
   requestPermission(): Promise<boolean>;
   /**
-   * Cancels every reminder this app scheduled and takes away those still shown, then schedules
-   * `reminders`; one whose time has passed shows at once.
+   * Cancels every reminder this app scheduled, then schedules `reminders`; one whose time has
+   * passed shows at once. Reminders already shown stay.
    */
   replace(reminders: Reminder[]): Promise<void>;
+  /** Cancels every reminder this app scheduled and takes away those still shown. */
+  cancelAll(): Promise<void>;
   /** The route of each reminder the shopper taps while the app runs; returns the stop. */
   onTapped(listener: (route: string) => void): () => void;
   /** The route of the reminder whose tap started the app, if one did. */

@@ -296,6 +296,7 @@ describe('the reminders of a login', () => {
     owner.couponsFetched(A, [amount50(tomorrowEnd)]);
     owner.profileFetched(A, fakeCustomer({ pointsToBeExpired: 12.7 }));
     await owner.cancel();
+    expect(remindersFake.cancelled).toBe(1);
     expect(await scheduled()).toEqual([]);
     expect(stored.has(REMINDERS_FILE_NAME)).toBe(false);
   });

@@ -107,7 +107,7 @@ export class Reminders {
   cancel(): Promise<void> {
     this.coupons = undefined;
     return this.queue(async () => {
-      await this.adapter.replace([]);
+      await this.adapter.cancelAll();
       await secureFile.remove(REMINDERS_FILE_NAME);
     });
   }
