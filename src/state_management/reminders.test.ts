@@ -3,6 +3,7 @@ import { keepCoupons, keptTicket } from '../fetch/kept_file';
 import { signedOutWithCdidContent } from '../fetch/file';
 import { switchLanguage } from '../i18n/i18n';
 import { signOut } from '../main/sign_out';
+import type { Coupon } from '../model/coupons';
 import { fakeCoupon, fakeCustomer } from '../model/fixtures';
 import { remindersAdapter, remindersFake } from '../platform/reminders.fake';
 import { secureFile, stored } from '../platform/secure_file.fake';
@@ -178,6 +179,16 @@ describe('the schedule', () => {
     expect(rows(reminders)).toEqual(expected);
   });
 
+  /** The first reminder planned in Arabic from `coupons` and `points`. */
+  async function inArabic(coupons: Coupon[], points: number) {
+    await switchLanguage('ar');
+    try {
+      return plan({ now: NOW, zone: DUBAI, coupons, pointsToBeExpired: points, sent: [] })[0];
+    } finally {
+      await switchLanguage('en');
+    }
+  }
+
   it.each<[number, string]>([
     [1, '1 نقطة تنتهي صلاحيتها خلال 30 يومًا'],
     [2, '2 نقطتان تنتهي صلاحيتهما خلال 30 يومًا'],
@@ -186,39 +197,16 @@ describe('the schedule', () => {
     [100, '100 نقطة تنتهي صلاحيتها خلال 30 يومًا'],
     [103, '103 نقاط تنتهي صلاحيتها خلال 30 يومًا'],
   ])('says %s points in Arabic with its plural form', async (points, body) => {
-    await switchLanguage('ar');
-    try {
-      const [reminder] = plan({
-        now: NOW,
-        zone: DUBAI,
-        coupons: [],
-        pointsToBeExpired: points,
-        sent: [],
-      });
-      expect(reminder.body).toBe(body);
-      expect(reminder.title).toBe('نقاط تنتهي صلاحيتها قريبًا');
-    } finally {
-      await switchLanguage('en');
-    }
+    const reminder = await inArabic([], points);
+    expect([reminder.title, reminder.body]).toEqual(['نقاط تنتهي صلاحيتها قريبًا', body]);
   });
 
   it.each<[Date, string]>([
     [utc('2027-01-11T15:00:00.000Z'), 'تنتهي قسيمتك AED 50 غدًا'],
     [utc('2027-01-10T19:59:59.000Z'), 'تنتهي قسيمتك AED 50 اليوم'],
   ])('says a coupon ending %s in Arabic', async (validTo, body) => {
-    await switchLanguage('ar');
-    try {
-      const [reminder] = plan({
-        now: NOW,
-        zone: DUBAI,
-        coupons: [amount50(validTo)],
-        pointsToBeExpired: 0,
-        sent: [],
-      });
-      expect([reminder.title, reminder.body]).toEqual(['قسيمة تنتهي قريبًا', body]);
-    } finally {
-      await switchLanguage('en');
-    }
+    const reminder = await inArabic([amount50(validTo)], 0);
+    expect([reminder.title, reminder.body]).toEqual(['قسيمة تنتهي قريبًا', body]);
   });
 });
 
