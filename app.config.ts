@@ -240,6 +240,9 @@ const config: ExpoConfig = {
       'android.permission.WRITE_SETTINGS',
       // Nothing in the app vibrates; notification channels vibrate without it.
       'android.permission.VIBRATE',
+      // Reminders come on inexact alarms; no library may bring in the exact ones.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
     ],
     ...(withPush ? { permissions: ['android.permission.POST_NOTIFICATIONS'] } : {}),
     ...(googleServicesFile ? { googleServicesFile } : {}),

@@ -48,6 +48,7 @@ const PHONE_JOURNEYS = [
   '**/links.e2e.ts',
   '**/offline.e2e.ts',
   '**/session.e2e.ts',
+  '**/reminders.e2e.ts',
 ];
 
 export default defineConfig({

@@ -1,10 +1,10 @@
 // Android defaults for push notifications that name no icon, colour or channel of their own: the
 // resources that the push library's manifest entries point at, and the channel itself (Android 8+
 // shows nothing in a channel the app never created).
-// The channel is made here, in MainApplication, because no library the app keeps creates one:
-// React Native Firebase only names it, and expo-notifications would bring a second push client
-// (its own token and listeners beside Firebase's) for this single call. check:native checks the
-// generated Kotlin; an EAS Android build is what compiles it.
+// The channel is made here, in MainApplication, because no library the app keeps creates it
+// before a push message can arrive: React Native Firebase only names it, and expo-notifications
+// (the reminders' local notifications) makes channels only from the running app. check:native
+// checks the generated Kotlin; an EAS Android build is what compiles it.
 const fs = require('fs');
 const path = require('path');
 const { generateImageAsync } = require('@expo/image-utils');

@@ -366,7 +366,7 @@ describe('OTP flows', () => {
 
 describe('paged histories', () => {
   it.each([
-    ['fetchCoupons', fetchCoupons, 'coupon', [10, 2]],
+    ['fetchCoupons', fetchCoupons, 'coupon', [10, 3]],
     ['fetchPointsLedger', fetchPointsLedger, 'pointsLedger', [10, 10, 5]],
     ['fetcTransaction', fetcTransaction, 'transaction', [10, 10, 5]],
   ] as const)(
@@ -389,6 +389,13 @@ describe('paged histories', () => {
       expect(tokens.at(-1)).toBeNull();
     },
   );
+
+  it("starts the demo shopper's coupons with one that ends two days after the data is made", async () => {
+    const page = await fetchCoupons(await signedIn(), '');
+    const left = (isPage(page) ? page.coupon[0].validTo!.getTime() : 0) - Date.now();
+    expect(left).toBeGreaterThan(2 * 86_400_000 - 60_000);
+    expect(left).toBeLessThanOrEqual(2 * 86_400_000);
+  });
 
   it('answers a continuation token it never gave with the empty result', async () => {
     const c = await signedIn();

@@ -242,8 +242,39 @@ const COUPON_CAMPAIGNS = [
   ['amount', 10, '60', '10', 'AED 10 off your next coffee corner visit.'],
 ] as const;
 
-function couponDocs(base: number, mobile: string, cdid: string) {
-  return COUPON_CAMPAIGNS.map(([kind, value, threshold, maxDiscount, tnc], i) => ({
+type Campaign = readonly [
+  kind: 'percent' | 'amount',
+  value: number,
+  threshold: string,
+  maxDiscount: string,
+  tnc: string,
+];
+
+// Ends two days after the data is made, so that the demo and the journeys see its reminder.
+const ENDING_SOON: Campaign = [
+  'amount',
+  15,
+  '75',
+  '15',
+  'AED 15 off any purchase, this week only.',
+];
+
+function couponDocs(base: number, now: Date, mobile: string, cdid: string) {
+  const endingSoon = couponDoc(ENDING_SOON, -1, base, mobile, cdid);
+  return [
+    { ...endingSoon, validTo: new Date(now.getTime() + 2 * DAY).toISOString() },
+    ...COUPON_CAMPAIGNS.map((campaign, i) => couponDoc(campaign, i, base, mobile, cdid)),
+  ];
+}
+
+function couponDoc(
+  [kind, value, threshold, maxDiscount, tnc]: Campaign,
+  i: number,
+  base: number,
+  mobile: string,
+  cdid: string,
+) {
+  return {
     type: 'campaign',
     validFrom: at(base, -20 + i),
     client: CLIENT,
@@ -266,7 +297,7 @@ function couponDocs(base: number, mobile: string, cdid: string) {
     TnC: tnc,
     validTo: at(base, 30 + i * 9, 23, 59).replace('00.000Z', '59.000Z'),
     value,
-  }));
+  };
 }
 
 function ledgerDocs(base: number, mobile: string, cdid: string) {
@@ -450,7 +481,7 @@ export function insertDemoShopper(
       now.toISOString(),
     );
   const id = Number(info.lastInsertRowid);
-  insertHistory(db, id, 'coupons', couponDocs(base, shopper.mobile, shopper.cdid));
+  insertHistory(db, id, 'coupons', couponDocs(base, now, shopper.mobile, shopper.cdid));
   insertHistory(db, id, 'ledger', ledgerDocs(base, shopper.mobile, shopper.cdid));
   insertHistory(db, id, 'transactions', transactionDocs(base, shopper.mobile, shopper.cdid));
   return id;

@@ -333,7 +333,7 @@ describe('coupon codes', () => {
       fc.property(fc.string({ maxLength: 12 }), day, (firstName, joined) => {
         const a = codesOf(shopper(firstName, joined));
         const b = codesOf(shopper(firstName, joined));
-        expect(a).toHaveLength(12);
+        expect(a).toHaveLength(13);
         for (const code of [...a, ...b]) expect(code).toMatch(/^TMV[A-HJ-NP-Z2-9]{8}$/);
         return new Set([...a, ...b]).size === a.length + b.length;
       }),

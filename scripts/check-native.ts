@@ -358,6 +358,10 @@ async function main(): Promise<void> {
       ['Android blocks WRITE_EXTERNAL_STORAGE', () => blocked('WRITE_EXTERNAL_STORAGE')],
       ['Android blocks WRITE_SETTINGS', () => blocked('WRITE_SETTINGS')],
       ['Android blocks VIBRATE', () => blocked('VIBRATE')],
+      ...['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM'].map((name): [string, () => boolean] => [
+        `Android removes ${name} from what the libraries declare (reminders are inexact)`,
+        () => permission(name)?.$?.['tools:node'] === 'remove',
+      ]),
       [
         'Android default notification icon is our drawable, at every density',
         () =>
@@ -435,6 +439,15 @@ async function main(): Promise<void> {
               SENTRY_AUTH_TOKEN: '',
             },
             'SENTRY_AUTH_TOKEN',
+          ),
+      ],
+      [
+        'The reminders module is linked on both phones, also in a build without push',
+        () =>
+          ['android', 'ios'].every((platform) =>
+            [releaseEnv, { ...releaseEnv, ...noPushEnv }].every((env) =>
+              expoModulesLinked(app, platform, env).includes('expo-notifications'),
+            ),
           ),
       ],
       ...linkChecks(app, manifest, info, entitlements, releaseEnv),

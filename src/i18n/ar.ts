@@ -245,4 +245,18 @@ export const ar: Catalogue = {
     balanceNotUpdated: 'تعذّر تحديث الرصيد.',
     profileNotLoaded: 'تعذّر تحميل الملف الشخصي.',
   },
+  // Reminders before coupons and points run out.
+  reminders: {
+    switch: 'التذكيرات',
+    channel: 'التذكيرات',
+    couponTitle: 'قسيمة تنتهي قريبًا',
+    couponTomorrow: 'تنتهي قسيمتك {{value}} غدًا',
+    couponToday: 'تنتهي قسيمتك {{value}} اليوم',
+    pointsTitle: 'نقاط تنتهي صلاحيتها قريبًا',
+    points_one: '{{count}} نقطة تنتهي صلاحيتها خلال 30 يومًا',
+    points_two: '{{count}} نقطتان تنتهي صلاحيتهما خلال 30 يومًا',
+    points_few: '{{count}} نقاط تنتهي صلاحيتها خلال 30 يومًا',
+    points_many: '{{count}} نقطة تنتهي صلاحيتها خلال 30 يومًا',
+    points_other: '{{count}} نقطة تنتهي صلاحيتها خلال 30 يومًا',
+  },
 };

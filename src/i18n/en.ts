@@ -243,6 +243,20 @@ export const en = {
     balanceNotUpdated: 'The balance could not be updated.',
     profileNotLoaded: 'The profile could not be loaded.',
   },
+  // Reminders before coupons and points run out.
+  reminders: {
+    switch: 'Reminders',
+    channel: 'Reminders',
+    couponTitle: 'Coupon ending soon',
+    couponTomorrow: 'Your coupon {{value}} ends tomorrow',
+    couponToday: 'Your coupon {{value}} ends today',
+    pointsTitle: 'Points expiring soon',
+    points_one: '{{count}} point expires within 30 days',
+    points_two: '{{count}} points expire within 30 days',
+    points_few: '{{count}} points expire within 30 days',
+    points_many: '{{count}} points expire within 30 days',
+    points_other: '{{count}} points expire within 30 days',
+  },
 } as const;
 
 /** The shape every language's catalogue has: the same keys, each holding a text. */

@@ -199,6 +199,18 @@ const TEXTS: [TextKey, string][] = [
   ['session.unreadable', 'The service sent a reply the app could not read. Please try again.'],
   ['session.balanceNotUpdated', 'The balance could not be updated.'],
   ['session.profileNotLoaded', 'The profile could not be loaded.'],
+  // Reminders before coupons and points run out.
+  ['reminders.switch', 'Reminders'],
+  ['reminders.channel', 'Reminders'],
+  ['reminders.couponTitle', 'Coupon ending soon'],
+  ['reminders.couponTomorrow', 'Your coupon {{value}} ends tomorrow'],
+  ['reminders.couponToday', 'Your coupon {{value}} ends today'],
+  ['reminders.pointsTitle', 'Points expiring soon'],
+  ['reminders.points_one', '{{count}} point expires within 30 days'],
+  ['reminders.points_two', '{{count}} points expire within 30 days'],
+  ['reminders.points_few', '{{count}} points expire within 30 days'],
+  ['reminders.points_many', '{{count}} points expire within 30 days'],
+  ['reminders.points_other', '{{count}} points expire within 30 days'],
 ];
 
 describe('the English texts', () => {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 import { switchLanguage } from '../i18n/i18n';
+import { remindersFake } from '../platform/reminders.fake';
 import { shortcutsFake, appShortcuts } from '../platform/shortcuts.fake';
 import type { IncomingLinks } from '../platform/links';
 import { Scopes } from '../state_management/scopes';
@@ -7,6 +8,7 @@ import { listenForLinks } from './app_links';
 import { LinkedPages, linkedPagesOf } from './linked_pages';
 
 jest.mock('../platform/shortcuts', () => require('../platform/shortcuts.fake'));
+jest.mock('../platform/reminders', () => require('../platform/reminders.fake'));
 
 /** Links as the platform hands them over: one that started the app, and later ones. */
 function fakeLinks(initial: string | null | Error) {
@@ -73,7 +75,10 @@ describe('LinkedPages', () => {
 });
 
 describe('listenForLinks', () => {
-  beforeEach(() => shortcutsFake.reset());
+  beforeEach(() => {
+    shortcutsFake.reset();
+    remindersFake.reset();
+  });
 
   // Before the navigation is ready no main screen is shown, so every page waits here.
   async function listen(initial: string | null | Error, sources = { appLinksHost: 'l.example' }) {
@@ -147,4 +152,30 @@ describe('listenForLinks', () => {
     shortcutsFake.choose(id);
     expect(running.landed()).toBe(page);
   });
+
+  it('opens nothing when the reminder that started the app cannot be read', async () => {
+    remindersFake.initial = new Error('no notification service');
+    const { landed } = await listen(null);
+    await Promise.resolve();
+    expect(landed()).toBe(0);
+  });
+
+  it.each<[string, number]>([
+    ['card', 1],
+    ['offers', 2],
+    ['elsewhere', 0],
+  ])(
+    'opens the page of a tapped reminder with route %s, at start and while running',
+    async (route, page) => {
+      remindersFake.initial = route;
+      const started = await listen(null);
+      await Promise.resolve();
+      expect(started.landed()).toBe(page);
+
+      remindersFake.reset();
+      const running = await listen(null);
+      remindersFake.tap(route);
+      expect(running.landed()).toBe(page);
+    },
+  );
 });

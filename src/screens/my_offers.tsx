@@ -2,17 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import {
-  plainNumberText,
-  utcDateText,
-  utcDateTextUnpadded,
-  wholeNumberText,
-  wholePartText,
-} from '../format';
+import { plainNumberText, utcDateText, utcDateTextUnpadded, wholePartText } from '../format';
 import { isRightToLeft, t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { Coupon } from '../model/coupons';
 import { asWritten } from '../widgets/as_written';
+import { couponValueText, isPercent } from '../model/coupon_texts';
 import { useHistory } from '../state_management/histories';
 import { FaintTitle } from '../widgets/faint_title';
 import { GiftBackground } from '../widgets/gift_background';
@@ -24,18 +19,10 @@ import { useBackCloses } from '../main/back_guard';
 /** In English; the list says it in the app's language. */
 export const NO_COUPONS_TEXT = en.offers.empty;
 
-const isPercent = (coupon: Coupon) => coupon.couponType === 'percent';
-
 /** The label of the card's strip: the whole-number part of the value. */
 function couponStripLabel(coupon: Coupon): string {
   const value = wholePartText(coupon.value);
   return isPercent(coupon) ? t('offers.stripPercent', { value }) : `${value} AED`;
-}
-
-/** The value row of the coupon dialog: the value rounded down. */
-function couponValueText(coupon: Coupon): string {
-  const value = wholeNumberText(coupon.value);
-  return isPercent(coupon) ? `${value}%` : `AED ${value}`;
 }
 
 /** Page 2 of the main screen: the shopper's coupons, each opening a code for the till. */

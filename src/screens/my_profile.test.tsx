@@ -11,6 +11,8 @@ import { signedOutWithCdidContent, writeFile } from '../fetch/file';
 import { replaceStack } from '../main/navigation';
 import { fakeCustomer, fakeTier } from '../model/fixtures';
 import { openLink } from '../platform/links';
+import { remindersFake } from '../platform/reminders.fake';
+import { reminders } from '../state_management/reminders';
 import { Scopes } from '../state_management/scopes';
 import { badgeImage, dateOfBirthText, MyProfile, profileRows } from './my_profile';
 import { renderWithScopes } from './test_support';
@@ -22,6 +24,10 @@ jest.mock('../fetch/file', () => ({
 }));
 jest.mock('../main/navigation', () => ({ replaceStack: jest.fn() }));
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true) }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+jest.mock('../platform/reminders', () => require('../platform/reminders.fake'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load lazily
+jest.mock('../platform/secure_file', () => require('../platform/secure_file.fake'));
 jest.mock('../platform/app_version', () => ({
   appVersion: () => ({ version: '1.4.0', build: '27' }),
 }));
@@ -245,6 +251,51 @@ describe('MyProfile', () => {
       'Delete Account',
       'Version 1.4.0 (27)',
     ]);
+  });
+});
+
+describe('reminders switch', () => {
+  beforeEach(async () => {
+    await reminders.cancel();
+    remindersFake.reset();
+  });
+
+  async function shownSwitch(cdid = 'CD-1') {
+    const scopes = new Scopes();
+    scopes.credentials.credentials.cdid = cdid;
+    scopes.customer.customer = fakeCustomer();
+    renderWithScopes(<MyProfile />, scopes);
+    const control = screen.getByRole('switch', { name: 'Reminders' });
+    await act(async () => {});
+    return control;
+  }
+  const isOn = (control: ReturnType<typeof screen.getByRole>) => control.props.value as boolean;
+
+  it('sits after the privacy policy, on once notifications are allowed; off cancels, kept for the login', async () => {
+    reminders.profileFetched('CD-1', fakeCustomer({ pointsToBeExpired: 40 }));
+    const control = await shownSwitch();
+    expect(isOn(control)).toBe(true);
+    expect(remindersFake.scheduled.map((r) => r.body)).toEqual(['40 points expire within 30 days']);
+    const texts = screen
+      .getAllByText(/^(Privacy Policy|Reminders|Logout)$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['Privacy Policy', 'Reminders', 'Logout']);
+
+    await act(async () => fireEvent(control, 'valueChange', false));
+    expect(isOn(control)).toBe(false);
+    expect(remindersFake.scheduled).toEqual([]);
+    screen.unmount();
+    expect(isOn(await shownSwitch())).toBe(false);
+  });
+
+  it('without the permission is off, asks for it when turned on, and stays off if refused', async () => {
+    remindersFake.granted = false;
+    remindersFake.grantOnRequest = false;
+    const control = await shownSwitch();
+    expect(isOn(control)).toBe(false);
+    await act(async () => fireEvent(control, 'valueChange', true));
+    expect(remindersFake.permissionRequests).toBe(1);
+    expect(isOn(control)).toBe(false);
   });
 });
 

@@ -29,6 +29,7 @@ import { useProfile } from '../state_management/shopper_hooks';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
+import { RemindersSwitch } from '../widgets/reminders_switch';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
 import { useBackCloses } from '../main/back_guard';
@@ -200,6 +201,9 @@ export function MyProfile() {
           onPress={() => void openLink(config.privacyPolicy)}
         >
           <Icon source="shield-account" size={24} color={PRIMARY} />
+        </ActionCard>
+        <ActionCard text={t('reminders.switch')}>
+          <RemindersSwitch cdid={scopes.sessions.latest.credentials.cdid} />
         </ActionCard>
         <ActionCard text={t('profile.logout')} onPress={() => void logout()}>
           <Icon source="exit-to-app" size={24} color={PRIMARY} />

@@ -14,6 +14,7 @@ import type { Credentials } from '../model/credentials';
 import type { PointsLedger } from '../model/pointsLedger';
 import type { Transaction } from '../model/transaction';
 import { ok, refused, type Outcome } from './outcome';
+import { reminders } from './reminders';
 import { useScopes } from './scopes';
 import type { Session } from './session';
 
@@ -239,13 +240,19 @@ export function usePagedHistory<K extends string, T>(
   };
 }
 
+/** Every coupon list this login fetched is kept for the till and schedules its reminders. */
+function keepCouponsAndRemind(ticket: KeptTicket, coupons: Coupon[]): Promise<void> {
+  reminders.couponsFetched(ticket.cdid, coupons);
+  return keepCoupons(ticket, coupons);
+}
+
 // The coupons are kept on the device, so that they still open at the till without a signal.
 const HISTORIES = {
   ledger: { fetchPage: fetchPointsLedger, recordKey: 'pointsLedger', keeping: undefined },
   coupons: {
     fetchPage: fetchCoupons,
     recordKey: 'coupon',
-    keeping: { keep: keepCoupons, read: (session: Session) => session.keptCoupons() },
+    keeping: { keep: keepCouponsAndRemind, read: (session: Session) => session.keptCoupons() },
   },
   purchases: { fetchPage: fetcTransaction, recordKey: 'transaction', keeping: undefined },
 } as const;

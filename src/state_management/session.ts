@@ -20,6 +20,7 @@ import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
 import type { CredentialsScope } from './credentials_scope';
 import { settle, statusOf, type Outcome } from './outcome';
+import { reminders } from './reminders';
 
 /**
  * What a 401 (the service has ended this login) does to a call: end the session with this
@@ -36,9 +37,13 @@ export interface RunOptions<T> {
 
 const ENDED = { kind: 'ended' } as const;
 
-/** Every way out of a session on the device: the login file as given, nothing kept for the till. */
+/**
+ * Every way out of a session on the device: the login file as given, nothing kept for the till,
+ * no reminder left for a shopper who has gone.
+ */
 export function leaveOnDevice(content: LoginContent): void {
   void removeKept();
+  void reminders.cancel();
   writeFile(content).catch((error: unknown) => {
     logger.warn('Could not write the login file', { error: String(error) });
   });
@@ -163,6 +168,7 @@ export class Sessions {
     this.session.close();
     this.scope.signedIn();
     void removeKept();
+    void reminders.cancel();
     this.session = this.create();
     for (const listener of [...this.begunListeners]) listener(this.session);
     return this.session;

@@ -9,6 +9,7 @@ import type { Customer } from '../model/customer';
 import type { Promotion } from '../model/promotions';
 import { Notifier } from './notifier';
 import type { Failure } from './outcome';
+import { reminders } from './reminders';
 import type { Scopes } from './scopes';
 
 /** The failure texts, said in the app's language when the dialog shows. */
@@ -62,6 +63,7 @@ export class ShopperData extends Notifier {
     if (outcome.kind === 'ok') {
       scopes.customer.store(outcome.value, session.login);
       if (forTill) void keepBalance(ticket, outcome.value);
+      reminders.profileFetched(ticket.cdid, outcome.value);
       return outcome.value;
     }
     if (outcome.kind !== 'ended') this.failed(outcome, from);
