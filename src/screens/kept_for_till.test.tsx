@@ -135,18 +135,29 @@ describe('the offers page without a signal', () => {
 });
 
 // A reply that fails (a failure status, a page that is not JSON) is no sign-out at the till.
-const FAILED_REPLIES: [string, Answer][] = [
-  ['a failure status', json(503, { message: 'Busy' })],
-  ['a reply that is not JSON', reply(502, '<html>Bad Gateway</html>')],
+const FAILED_REPLIES: [string, Answer, string][] = [
+  ['a failure status', json(503, { message: 'Busy' }), 'Something went wrong. Please try again.'],
+  [
+    'a gateway page',
+    reply(502, '<html>Bad Gateway</html>'),
+    'Something went wrong. Please try again.',
+  ],
+  [
+    'an accepted reply that is not JSON',
+    reply(200, '<html>Hello</html>'),
+    'The service sent a reply the app could not read. Please try again.',
+  ],
 ];
 
 describe('the offers page when the coupons call fails', () => {
-  it.each(FAILED_REPLIES)('shows the kept coupons after %s', async (_case, answer) => {
+  it.each(FAILED_REPLIES)('shows the kept coupons after %s', async (_case, answer, says) => {
     await visitOnline('offers');
     answers[COUPONS] = answer;
     show('offers');
     await settle();
     expect(screen.getAllByTestId('coupon-card')).toHaveLength(2);
+    expect(screen.getByText(says)).toBeTruthy();
+    expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
     expect(screen.getByText(LAST_UPDATED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText(NO_COUPONS_TEXT)).toBeNull();

@@ -13,7 +13,7 @@ import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
 import type { PointsLedger } from '../model/pointsLedger';
 import type { Transaction } from '../model/transaction';
-import { ok, refused, type Outcome } from './outcome';
+import { ok, refused, type Failure, type Outcome } from './outcome';
 import { reminders } from './reminders';
 import { useScopes } from './scopes';
 import type { Session } from './session';
@@ -58,6 +58,8 @@ export interface PagedHistory<T> {
    * reply, if this history keeps any, and when they were fetched.
    */
   kept: Kept<T[]> | undefined;
+  /** Why the first page failed while `kept` shows: the list says it with its "Try again". */
+  keptBecause: Failure | undefined;
 }
 
 /** A history kept on the device for the till: written on every page, read when the first fails. */
@@ -91,6 +93,8 @@ interface State<T> {
   noReply: 'first' | 'next' | undefined;
   /** Shown while the first page failed: what was kept of this history, with retry at hand. */
   kept: Kept<T[]> | undefined;
+  /** Why the first page failed, while what was kept shows. */
+  failure: Failure | undefined;
 }
 
 /**
@@ -110,6 +114,7 @@ export function usePagedHistory<K extends string, T>(
     loadingMore: false,
     noReply: undefined,
     kept: undefined,
+    failure: undefined,
   });
   // The entries shown, for what is kept of them.
   const shown = useRef<T[]>([]);
@@ -152,6 +157,7 @@ export function usePagedHistory<K extends string, T>(
           loadingMore: false,
           noReply: undefined,
           kept: undefined,
+          failure: undefined,
         });
         return;
       }
@@ -168,9 +174,17 @@ export function usePagedHistory<K extends string, T>(
           loadingMore: false,
           noReply: first ? 'first' : 'next',
           kept,
+          failure: outcome,
         }));
       } else if (kept !== undefined && kept.value.length > 0) {
-        setState((s) => ({ ...s, firstDone: true, loadingMore: false, noReply: 'first', kept }));
+        setState((s) => ({
+          ...s,
+          firstDone: true,
+          loadingMore: false,
+          noReply: 'first',
+          kept,
+          failure: outcome,
+        }));
       } else {
         setState((s) => (s.firstDone ? s : { ...s, firstDone: true }));
       }
@@ -232,6 +246,7 @@ export function usePagedHistory<K extends string, T>(
     // A failed first page that shows kept entries offers "Try again" with them, as no reply does.
     unreachable: noReply !== undefined,
     kept: noReply === 'first' ? state.kept : undefined,
+    keptBecause: noReply === 'first' ? state.failure : undefined,
     retry,
     reachEnd,
     onScroll,

@@ -4,9 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
 import type { PagedHistory } from '../state_management/histories';
+import type { Failure } from '../state_management/outcome';
 import { useBarRoom } from './bar_room';
 import { LastUpdated } from './last_updated';
 import { LIGHT_PRIMARY, PURPLE } from './palette';
+import { failureMessage } from './reply_message';
 import { RetryMessage } from './retry_message';
 
 interface ListProps<T> {
@@ -22,6 +24,10 @@ interface ListProps<T> {
   accessibilityLabel: string;
   testID?: string;
 }
+
+/** A reply that failed says what it was; no reply keeps the retry message's own words. */
+const keptMessage = (failure: Failure | undefined) =>
+  failure && failure.kind !== 'noReply' ? failureMessage(failure) : undefined;
 
 /**
  * A virtualised list of a paged history: a progress indicator until the first page is in, the
@@ -60,7 +66,7 @@ export function PagedHistoryList<T>({
           <>
             {header}
             <View style={styles.keptNote}>
-              <RetryMessage onRetry={retry} />
+              <RetryMessage onRetry={retry} message={keptMessage(history.keptBecause)} />
               <LastUpdated at={kept.at} />
             </View>
           </>
