@@ -66,7 +66,7 @@ test("a stranger's wrong passwords keep out new devices, never the shopper's own
   await page.getByRole('button', { name: 'Logout' }).click();
   await enterLogin(page, shopper);
   // The main screen opens again on the page last shown.
-  await expect(page.getByText(shopper.mobile)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(shopper.mobile, { exact: true })).toBeVisible({ timeout: 20_000 });
   await screenshot(page, 'login-own-device-after-guesses');
   await expect.poll(() => sent.length).toBe(2);
   expect(sent).toEqual([null, `tamvel_device=${cookies[0].value}`]);
