@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../format';
 import { backArrow, t } from '../i18n/i18n';
+import { serviceText } from '../i18n/service_texts';
 import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
 import { Barcode } from '../widgets/barcode';
@@ -68,7 +69,7 @@ export function BillDetails({ route, navigation }: Props) {
         <Rule />
         {transaction.paymentModeDetails.map((payment, index) => (
           <View key={index} style={styles.spread} testID="payment-line">
-            <Text>{kept('bill.paymentType', { type: payment.payModeType ?? '' })}</Text>
+            <Text>{kept('bill.paymentType', { type: serviceText(payment.payModeType ?? '') })}</Text>
             <Text>{`AED ${plainNumberText(payment.value)}`}</Text>
           </View>
         ))}

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
+import { serviceText } from '../i18n/service_texts';
 import { importRedeemPoints } from '../main/lazy_imports';
 import { roomyLine } from '../main/theme';
 import type { Kept, KeptBalance } from '../fetch/kept_file';
@@ -155,7 +156,7 @@ function loyaltyCard(
 }
 
 function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
-  const action = entry.action ?? '';
+  const action = serviceText(entry.action ?? '');
   return (
     <View style={historyCardStyles.card} testID="ledger-entry">
       <View style={styles.entryColumn}>

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { changeMobileNumber, changeMobileNumberGenerateOtp, ServiceError } from '../fetch/customer';
 import { signedOutContent } from '../fetch/file';
 import { t } from '../i18n/i18n';
+import { serviceText } from '../i18n/service_texts';
 import {
   DEFAULT_DIALLING_CODE,
   DIALLING_CODES,
@@ -35,7 +36,7 @@ export function failureMessage(error: unknown): string {
     const reply: unknown = JSON.parse(error.text);
     if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
       const message = (reply as Record<string, unknown>).message;
-      if (typeof message === 'string') return message;
+      if (typeof message === 'string') return serviceText(message);
     }
   } catch {
     // not JSON: fall through
