@@ -79,7 +79,12 @@ export function CardScreen() {
         emptyText={t('card.emptyLedger')}
       />
       <Portal>
-        <Dialog visible={redeeming} onDismiss={close} style={[styles.dialog, lift]}>
+        <Dialog
+          overlayAccessibilityLabel={t('common.close')}
+          visible={redeeming}
+          onDismiss={close}
+          style={[styles.dialog, lift]}
+        >
           <View style={styles.dialogBox}>
             {redeeming ? <RedeemPointsModal onClose={close} /> : null}
           </View>

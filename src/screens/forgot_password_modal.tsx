@@ -107,6 +107,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel={t('common.close')}
         visible
         onDismiss={onClose}
         dismissable={!message}

@@ -57,7 +57,12 @@ export function MyOffers() {
         emptyText={t('offers.empty')}
       />
       <Portal>
-        <Dialog visible={open !== undefined} onDismiss={close} style={styles.dialog}>
+        <Dialog
+          overlayAccessibilityLabel={t('common.close')}
+          visible={open !== undefined}
+          onDismiss={close}
+          style={styles.dialog}
+        >
           {open ? stampModal(open) : null}
         </Dialog>
       </Portal>

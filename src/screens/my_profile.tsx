@@ -223,6 +223,7 @@ export function MyProfile() {
 
       <Portal>
         <Dialog
+          overlayAccessibilityLabel={t('common.close')}
           visible={changingMobile}
           dismissable={!mobileBusy}
           dismissableBackButton={!mobileBusy}
@@ -237,7 +238,12 @@ export function MyProfile() {
             />
           ) : null}
         </Dialog>
-        <Dialog visible={deleting} onDismiss={() => setDeleting(false)} style={styles.dialog}>
+        <Dialog
+          overlayAccessibilityLabel={t('common.close')}
+          visible={deleting}
+          onDismiss={() => setDeleting(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title>{t('profile.deleteTitle')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>

@@ -20,6 +20,7 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
   return (
     <Portal>
       <Dialog
+        overlayAccessibilityLabel={t('common.close')}
         visible
         dismissable={false}
         dismissableBackButton={false}

@@ -46,7 +46,12 @@ export const DialogFrame: Frame<unknown> = ({ children }) => (
 /** A dialog that opens its own modal: a modal of the same kind, closed the same way. */
 export const ModalFrame: Frame<{ onClose: () => void }> = ({ props, children }) => (
   <Portal>
-    <Modal visible onDismiss={props.onClose} contentContainerStyle={styles.modal}>
+    <Modal
+      overlayAccessibilityLabel={t('common.close')}
+      visible
+      onDismiss={props.onClose}
+      contentContainerStyle={styles.modal}
+    >
       {children}
     </Modal>
   </Portal>

@@ -190,7 +190,12 @@ function ChoiceList({
 
   return (
     <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
+      <Modal
+        overlayAccessibilityLabel={t('common.close')}
+        visible
+        onDismiss={onClose}
+        contentContainerStyle={styles.sheet}
+      >
         <View style={styles.header} accessibilityRole="header">
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {label.replace(/\*$/, '')}
