@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
 import { Barcode } from '../widgets/barcode';
 import { kept } from '../widgets/kept_text';
+import { targets } from '../widgets/targets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BillDetails'>;
 
@@ -33,7 +34,7 @@ export function BillDetails({ route, navigation }: Props) {
           icon={backArrow()}
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('common.back')}
-          style={styles.back}
+          style={[targets.icon, styles.back]}
         />
         <Image
           source={require('../../assets/tamvel.png')}
@@ -69,7 +70,9 @@ export function BillDetails({ route, navigation }: Props) {
         <Rule />
         {transaction.paymentModeDetails.map((payment, index) => (
           <View key={index} style={styles.spread} testID="payment-line">
-            <Text>{kept('bill.paymentType', { type: serviceText(payment.payModeType ?? '') })}</Text>
+            <Text>
+              {kept('bill.paymentType', { type: serviceText(payment.payModeType ?? '') })}
+            </Text>
             <Text>{`AED ${plainNumberText(payment.value)}`}</Text>
           </View>
         ))}

@@ -122,7 +122,7 @@ describe('Login', () => {
     await press(loginButton());
     // A refused login changes nothing.
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(true);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close'));
     await press(loginButton());
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
     expect(scopes.page.pageIndex).toBe(4);
@@ -141,7 +141,7 @@ describe('Login', () => {
     type('Password', 'secret');
     await press(loginButton());
     expect(scopes.page.pageIndex).toBe(4);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close'));
     await press(loginButton());
     expect(scopes.page.pageIndex).toBe(2);
     expect(replaceStack).toHaveBeenCalledWith('MainScreen');
@@ -251,11 +251,12 @@ describe('Login', () => {
     }
   });
 
-  it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
+  it('opens the sign-up screen on top, and the reset dialog from the words beside the help icon', async () => {
     renderWithScopes(<Login />);
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(screen.getAllByRole('button', { name: 'Forgot Password?' })).toHaveLength(1);
+    fireEvent.press(screen.getByText('Forgot Password?'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeTruthy());
   });
 });

@@ -141,7 +141,7 @@ describe("a new login's profile on the page the main screen opens on", () => {
     await show(afterNewLogin(pageIndex));
     expect(screen.getByText(PROFILE_FAILED)).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close'));
     act(() => jest.runOnlyPendingTimers());
     expect(signOut).toHaveBeenCalledWith(signedOutContent);
   });

@@ -8,9 +8,9 @@ import {
   Card,
   Dialog,
   Icon,
-  IconButton,
   Portal,
   Text,
+  TouchableRipple,
 } from 'react-native-paper';
 
 import { config } from '../config';
@@ -34,6 +34,7 @@ import { GiftBackground } from '../widgets/gift_background';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
+import { targets } from '../widgets/targets';
 import { useBackCloses } from '../main/back_guard';
 
 const ChangeMobileDialog = lazyScreen(
@@ -182,39 +183,35 @@ export function MyProfile() {
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
           style={styles.editButton}
+          contentStyle={targets.button}
           onPress={() => navigation.navigate('EditProfile')}
         >
           {t('profile.edit')}
         </Button>
 
-        <ActionCard text={t('profile.storeLocator')}>
-          <IconButton
-            icon="map"
-            accessibilityLabel={t('profile.openStoreLocator')}
-            iconColor={PRIMARY}
-            onPress={() => navigation.navigate('StoresScreen')}
-          />
-        </ActionCard>
-        <ActionCard text={t('profile.faqs')}>
-          <IconButton
-            icon="information"
-            accessibilityLabel={t('profile.openFaqs')}
-            iconColor={PRIMARY}
-            onPress={() => void openLink(`${config.faqSite}/faqs`)}
-          />
-        </ActionCard>
+        <ActionCard
+          text={t('profile.storeLocator')}
+          label={t('profile.openStoreLocator')}
+          icon="map"
+          onPress={() => navigation.navigate('StoresScreen')}
+        />
+        <ActionCard
+          text={t('profile.faqs')}
+          label={t('profile.openFaqs')}
+          icon="information"
+          onPress={() => void openLink(`${config.faqSite}/faqs`)}
+        />
         <ActionCard
           text={t('profile.privacyPolicy')}
+          icon="shield-account"
           onPress={() => void openLink(config.privacyPolicy)}
-        >
-          <Icon source="shield-account" size={24} color={PRIMARY} />
-        </ActionCard>
-        <ActionCard text={t('profile.logout')} onPress={() => void logout()}>
-          <Icon source="exit-to-app" size={24} color={PRIMARY} />
-        </ActionCard>
-        <ActionCard text={t('profile.deleteAccount')} onPress={() => setDeleting(true)}>
-          <Icon source="delete" size={24} color={PRIMARY} />
-        </ActionCard>
+        />
+        <ActionCard text={t('profile.logout')} icon="exit-to-app" onPress={() => void logout()} />
+        <ActionCard
+          text={t('profile.deleteAccount')}
+          icon="delete"
+          onPress={() => setDeleting(true)}
+        />
         <Text variant="bodySmall" style={styles.version}>
           {versionText()}
         </Text>
@@ -303,32 +300,35 @@ function profileItem(label: string, value: string, edit = false, onEdit?: () => 
   );
 }
 
+/** A row that opens something: its words and its icon are one target and one tab stop. */
 function ActionCard({
   text,
+  label = text,
+  icon,
   onPress,
-  children,
 }: {
   text: string;
-  onPress?: () => void;
-  children: React.ReactNode;
+  /** The name a screen reader says, holding the words shown. */
+  label?: string;
+  icon: string;
+  onPress: () => void;
 }) {
-  const content = (
-    <View style={styles.actionRow}>
-      <Text variant="titleMedium" style={styles.actionText}>
-        {text}
-      </Text>
-      {children}
-    </View>
-  );
   return (
-    <Card
-      style={styles.action}
-      mode="elevated"
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? text : undefined}
-    >
-      {content}
+    <Card style={styles.action} mode="elevated">
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.actionTarget}
+        borderless
+      >
+        <View style={styles.actionRow}>
+          <Text variant="titleMedium" style={styles.actionText}>
+            {text}
+          </Text>
+          <Icon source={icon} size={24} color={PRIMARY} />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -356,12 +356,13 @@ const styles = StyleSheet.create({
   gap100: { height: 100 },
   editButton: { alignSelf: 'center', marginVertical: 16 },
   action: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  actionTarget: { borderRadius: 12 },
   actionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingStart: 16,
-    paddingEnd: 8,
+    paddingEnd: 16,
     minHeight: 56,
   },
   actionText: { flex: 1 },

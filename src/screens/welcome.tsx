@@ -18,6 +18,7 @@ import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
 import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
+import { TARGET, targets } from '../widgets/targets';
 
 const PAGES = [
   {
@@ -38,8 +39,6 @@ const PAGES = [
 ] as const;
 
 const ARROW = 40;
-/** The arrows' tap targets: their drawing with room around it. */
-const TARGET = 44;
 
 /** Three pages introducing the programme; "Lets get started" marks them seen and opens the login screen. */
 export function Welcome() {
@@ -153,6 +152,7 @@ function BottomRow({
           mode="contained"
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
+          contentStyle={targets.button}
           onPress={onStart}
           accessibilityLabel={t('welcome.start')}
         >
@@ -174,7 +174,7 @@ function PageArrow({ icon, label, onPress }: { icon: string; label: string; onPr
       <IconButton
         icon={icon}
         size={ARROW * 0.6}
-        style={styles.arrow}
+        style={targets.icon}
         iconColor={PRIMARY}
         accessibilityLabel={label}
         onPress={onPress}
@@ -205,5 +205,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   place: { width: TARGET, height: TARGET },
-  arrow: { margin: 0, width: TARGET, height: TARGET },
 });

@@ -25,6 +25,7 @@ import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
 import { useBackCloses } from '../main/back_guard';
 import { roomyLine } from '../main/theme';
+import { targets } from './targets';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -84,7 +85,7 @@ export function ListSelector(props: ListSelectorProps) {
           accessibilityLabel={label}
           onPress={show}
           disabled={disabled}
-          style={[styles.iconFace, style]}
+          style={[targets.icon, style]}
           testID={testID}
         />
       ) : (
@@ -200,7 +201,12 @@ function ChoiceList({
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {label.replace(/\*$/, '')}
           </Text>
-          <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={onClose} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={t('common.close')}
+            onPress={onClose}
+            style={targets.icon}
+          />
         </View>
         {withSearch ? (
           <TextInput
@@ -300,7 +306,6 @@ const styles = StyleSheet.create({
   compactText: { flexShrink: 1 },
   compactIcon: { width: 24, alignItems: 'center' },
   faded: { opacity: 0.38 },
-  iconFace: { margin: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: 20,
