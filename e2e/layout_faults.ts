@@ -10,9 +10,11 @@ import type { Page } from '@playwright/test';
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
-    const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).filter(
-      (d) => d.getClientRects().length > 0,
-    );
+    const dialogs = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="dialog"], [aria-modal="true"], [data-testid="modal"]',
+      ),
+    ).filter((d) => d.getClientRects().length > 0);
     const root = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
     const shown = (e: Element) => {
       if (e.getClientRects().length === 0) return false;

@@ -73,8 +73,12 @@ async function look(page: Page, name: string) {
   await page.waitForTimeout(100);
 }
 
+/** A tap outside the open dialog, on its backdrop. */
 async function dismiss(page: Page) {
-  await page.keyboard.press('Escape');
+  await page
+    .getByTestId('modal-backdrop')
+    .last()
+    .tap({ position: { x: 4, y: 4 } });
   await page.waitForTimeout(400);
 }
 
@@ -84,9 +88,9 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
   const start = page.getByRole('button', { name: n.start });
   await expect(next).toBeVisible({ timeout: 20_000 });
   await look(page, `${lang}-welcome-1`);
-  await next.click();
+  await next.tap();
   await look(page, `${lang}-welcome-2`);
-  await next.click();
+  await next.tap();
   await expect(start).toBeVisible();
   await look(page, `${lang}-welcome-3`);
   await start.click();

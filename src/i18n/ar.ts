@@ -234,4 +234,8 @@ export const ar: Catalogue = {
   barcode: {
     label: 'باركود {{text}}',
   },
+  // A dialog's backdrop, which closes it when tapped
+  dialog: {
+    backdrop: 'إغلاق النافذة',
+  },
 };

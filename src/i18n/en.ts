@@ -232,6 +232,10 @@ export const en = {
   barcode: {
     label: 'Barcode {{text}}',
   },
+  // A dialog's backdrop, which closes it when tapped
+  dialog: {
+    backdrop: 'Close modal',
+  },
 } as const;
 
 /** The shape every language's catalogue has: the same keys, each holding a text. */

@@ -194,6 +194,7 @@ const TEXTS: [TextKey, string][] = [
   ['barcode.label', 'Barcode {{text}}'],
   ['shortcuts.card', 'Loyalty Card'],
   ['shortcuts.offers', 'My Offers'],
+  ['dialog.backdrop', 'Close modal'],
 ];
 
 describe('the English texts', () => {

@@ -80,7 +80,7 @@ export function CardScreen() {
       />
       <Portal>
         <Dialog
-          overlayAccessibilityLabel={t('common.close')}
+          overlayAccessibilityLabel={t('dialog.backdrop')}
           visible={redeeming}
           onDismiss={close}
           style={[styles.dialog, lift]}

@@ -44,7 +44,7 @@ const press = async (label: string) => {
   });
 };
 const closeAlert = () => {
-  const overlays = screen.getAllByLabelText('Close');
+  const overlays = screen.getAllByLabelText('Close modal');
   fireEvent.press(overlays[overlays.length - 1]);
 };
 

@@ -107,7 +107,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <Modal
-        overlayAccessibilityLabel={t('common.close')}
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible
         onDismiss={onClose}
         dismissable={!message}

@@ -165,7 +165,7 @@ describe('failure paths', () => {
       // Players of a list that failed to load are let go at once.
       expect(createdPlayers.slice(1).map((p) => p.released)).toEqual(Array(players).fill(true));
 
-      fireEvent.press(screen.getByLabelText('Close'));
+      fireEvent.press(screen.getByLabelText('Close modal'));
       expect(createdPlayers[0].calls).toContain('release');
       expect(writeFile).toHaveBeenCalledWith(signedOutContent);
       expect(replaceStack).toHaveBeenCalledWith('Login');
@@ -189,7 +189,7 @@ describe('failure paths', () => {
     expect(await screen.findByText(PROFILE_FAILED)).toBeTruthy();
     act(() => leave());
     expect(screen.getByText(PROFILE_FAILED)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     expect(writeFile).toHaveBeenCalledWith(signedOutContent);
     expect(replaceStack).toHaveBeenCalledWith('Login');
   });

@@ -112,7 +112,7 @@ describe('a home page fetch that ends badly', () => {
     show();
     expect(await screen.findByText(text, {}, WAIT)).toBeTruthy();
     expect(screen.queryByText(NO_REPLY_MESSAGE)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     expect(writeFile).toHaveBeenCalledWith(signedOutContent);
     expect(replaceStack).toHaveBeenCalledWith('Login');
   });

@@ -122,7 +122,7 @@ describe('Login', () => {
     await press(loginButton());
     // A refused login changes nothing.
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(true);
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     await press(loginButton());
     expect(scopes.customer.heldFor(scopes.credentials.login)).toBe(false);
     expect(scopes.page.pageIndex).toBe(4);
@@ -141,7 +141,7 @@ describe('Login', () => {
     type('Password', 'secret');
     await press(loginButton());
     expect(scopes.page.pageIndex).toBe(4);
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     await press(loginButton());
     expect(scopes.page.pageIndex).toBe(2);
     expect(replaceStack).toHaveBeenCalledWith('MainScreen');

@@ -141,7 +141,7 @@ describe("a new login's profile on the page the main screen opens on", () => {
     await show(afterNewLogin(pageIndex));
     expect(screen.getByText(PROFILE_FAILED)).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     act(() => jest.runOnlyPendingTimers());
     expect(signOut).toHaveBeenCalledWith(signedOutContent);
   });

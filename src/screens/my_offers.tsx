@@ -58,7 +58,7 @@ export function MyOffers() {
       />
       <Portal>
         <Dialog
-          overlayAccessibilityLabel={t('common.close')}
+          overlayAccessibilityLabel={t('dialog.backdrop')}
           visible={open !== undefined}
           onDismiss={close}
           style={styles.dialog}

@@ -196,7 +196,7 @@ describe('MyProfile', () => {
       fireEvent.press(screen.getByText('Generate OTP'));
     });
     jest.useFakeTimers();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close modal'));
     act(() => jest.runAllTimers());
     jest.useRealTimers();
     expect(screen.getByText('Change Mobile')).toBeTruthy();

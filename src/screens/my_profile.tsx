@@ -220,7 +220,7 @@ export function MyProfile() {
 
       <Portal>
         <Dialog
-          overlayAccessibilityLabel={t('common.close')}
+          overlayAccessibilityLabel={t('dialog.backdrop')}
           visible={changingMobile}
           dismissable={!mobileBusy}
           dismissableBackButton={!mobileBusy}
@@ -236,7 +236,7 @@ export function MyProfile() {
           ) : null}
         </Dialog>
         <Dialog
-          overlayAccessibilityLabel={t('common.close')}
+          overlayAccessibilityLabel={t('dialog.backdrop')}
           visible={deleting}
           onDismiss={() => setDeleting(false)}
           style={styles.dialog}

@@ -21,7 +21,7 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
   return (
     <Portal>
       <Dialog
-        overlayAccessibilityLabel={t('common.close')}
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible
         dismissable={false}
         dismissableBackButton={false}

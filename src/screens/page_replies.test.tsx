@@ -217,7 +217,7 @@ describe('a page that fetches', () => {
     // Only the failure dialog signs out, once the shopper closes it.
     expect(signedOut()).toBe(false);
     if (expected.includes('failed')) {
-      fireEvent.press(screen.getByLabelText('Close'));
+      fireEvent.press(screen.getByLabelText('Close modal'));
       expect(writeFile).toHaveBeenCalledWith(signedOutContent);
       expect(replaceStack).toHaveBeenCalledWith('Login');
     }

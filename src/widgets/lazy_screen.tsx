@@ -48,7 +48,7 @@ export const DialogFrame: Frame<unknown> = ({ children }) => (
 export const ModalFrame: Frame<{ onClose: () => void }> = ({ props, children }) => (
   <Portal>
     <Modal
-      overlayAccessibilityLabel={t('common.close')}
+      overlayAccessibilityLabel={t('dialog.backdrop')}
       visible
       onDismiss={props.onClose}
       contentContainerStyle={styles.modal}

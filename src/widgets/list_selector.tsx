@@ -192,7 +192,7 @@ function ChoiceList({
   return (
     <Portal>
       <Modal
-        overlayAccessibilityLabel={t('common.close')}
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible
         onDismiss={onClose}
         contentContainerStyle={styles.sheet}

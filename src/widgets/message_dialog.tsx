@@ -26,7 +26,7 @@ export function MessageDialog({ visible, message, onDismiss, title, actions }: P
   return (
     <Portal>
       <Dialog
-        overlayAccessibilityLabel={t('common.close')}
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible={visible}
         onDismiss={onDismiss}
         style={styles.dialog}
