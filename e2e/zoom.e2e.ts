@@ -23,6 +23,7 @@ const NAMES = {
     back: 'Back',
     refusal: 'Invalid mobile number or password',
     bar: ['Home', 'Card', 'Offers', 'Purchases', 'Profile'],
+    totalPoints: 'Total Points',
     redeem: 'Redeem',
     points: 'Points',
     redeemPoints: 'Redeem Points',
@@ -50,6 +51,7 @@ const NAMES = {
     back: 'رجوع',
     refusal: 'رقم الجوال أو كلمة المرور غير صحيحة',
     bar: ['الرئيسية', 'البطاقة', 'العروض', 'المشتريات', 'حسابي'],
+    totalPoints: 'النقاط',
     redeem: 'استرداد',
     points: 'النقاط',
     redeemPoints: 'استرداد النقاط',
@@ -121,7 +123,7 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
   await look(page, `${lang}-sign-up`);
   await page.getByRole('button', { name: n.nationality }).click();
   await look(page, `${lang}-sign-up-nationality`);
-  await page.getByRole('button', { name: n.close }).click();
+  await page.getByTestId('modal-surface').getByRole('button', { name: n.close }).click();
   await page.getByRole('button', { name: n.back }).click();
 
   await page.getByLabel(n.mobile, { exact: true }).fill(shopper.localNumber);
@@ -131,7 +133,9 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
 
 async function mainPages(page: Page, n: Names, lang: string) {
   const bar = (i: number) => page.getByRole('button', { name: n.bar[i], exact: true });
-  await expect(page.getByText(n.points, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(n.totalPoints, { exact: true }).first()).toBeVisible({
+    timeout: 20_000,
+  });
   await look(page, `${lang}-home`);
 
   await bar(1).click();

@@ -200,6 +200,7 @@ const DIALOG_HEIGHT = 350;
 const styles = StyleSheet.create({
   dialog: {
     width: 300,
+    maxWidth: '100%',
     height: DIALOG_HEIGHT,
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
@@ -209,6 +210,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   codeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 4,
