@@ -122,12 +122,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         bottom: Math.min(bottom, height),
       };
     };
+    // An icon drawn from the icon font: its line box is far taller than the picture in it.
+    const glyph = (e: HTMLElement) =>
+      /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test((e.textContent ?? '').trim());
     const parts = checked;
     const boxes = parts.map(seen);
     for (let i = 0; i < parts.length; i++) {
       for (let j = i + 1; j < parts.length; j++) {
         const [a, b] = [parts[i], parts[j]];
-        if (a.contains(b) || b.contains(a)) continue;
+        if (a.contains(b) || b.contains(a) || glyph(a) || glyph(b)) continue;
         const [p, q] = [boxes[i], boxes[j]];
         const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
@@ -136,4 +139,53 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/**
+ * The contrast of a text against what the browser paints behind it: its colour and every
+ * background under it, each with the opacity of the boxes it lies in, laid over white.
+ */
+export async function paintedContrast(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((text) => {
+      const rgba = (css: string) => {
+        const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+        return { r, g, b, a };
+      };
+      const opacityOf = (e: Element | null) => {
+        let o = 1;
+        for (; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return o;
+      };
+      const layers: Element[] = [];
+      for (let e: Element | null = text; e; e = e.parentElement) layers.unshift(e);
+      let under = { r: 255, g: 255, b: 255 };
+      for (const e of layers) {
+        const bg = rgba(getComputedStyle(e).backgroundColor);
+        const a = bg.a * opacityOf(e);
+        under = {
+          r: bg.r * a + under.r * (1 - a),
+          g: bg.g * a + under.g * (1 - a),
+          b: bg.b * a + under.b * (1 - a),
+        };
+      }
+      const fg = rgba(getComputedStyle(text).color);
+      const a = fg.a * opacityOf(text);
+      const drawn = {
+        r: fg.r * a + under.r * (1 - a),
+        g: fg.g * a + under.g * (1 - a),
+        b: fg.b * a + under.b * (1 - a),
+      };
+      const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+        const c = [r, g, b].map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      const [hi, lo] = [lum(drawn), lum(under)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    });
 }

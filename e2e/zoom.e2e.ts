@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { layoutFaults } from './layout_faults';
+import { layoutFaults, paintedContrast } from './layout_faults';
 import { createShopper, expect, screenshot, test, type Shopper } from './support';
 
 // A 390-pixel phone's browser zoomed to 200% lays the app out at 195 CSS pixels: every screen
@@ -99,6 +99,12 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
 
   await expect(page.getByRole('button', { name: n.login })).toBeVisible();
   await look(page, `${lang}-login`);
+  // Disabled until the form is filled: its words still readable against what lies behind them.
+  const contrast = await paintedContrast(
+    page,
+    '[role="button"][aria-disabled="true"] [dir="auto"]',
+  );
+  expect(contrast, 'disabled Login').toBeGreaterThanOrEqual(4.5);
   await page.getByLabel(n.mobile, { exact: true }).fill('501234567');
   await page.getByLabel(n.password, { exact: true }).fill('not the password');
   await page.getByRole('button', { name: n.login }).click();

@@ -34,6 +34,9 @@ const RedeemPointsModal = lazyScreen(
 export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 export const POINTS_LATER_TEXT = en.card.pointsLater;
 
+/** Below this window width the loyalty card's code sits under its lines, not beside them. */
+const STACK_BELOW = 300;
+
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
   const scopes = useScopes();
@@ -109,9 +112,11 @@ function loyaltyCard(
   const redeemable = customer !== undefined && canRedeem(customer);
   // A narrow phone still holds "Mobile : " and the whole number on one line.
   const line = [styles.cardLine, screenWidth < 360 && styles.narrowLine];
+  // A zoomed page has no room beside the code: it goes under the lines, which keep theirs.
+  const stacked = screenWidth < STACK_BELOW;
   return (
-    <View style={styles.card} testID="loyalty-card">
-      <View style={styles.cardColumn}>
+    <View style={[styles.card, stacked && styles.stackedCard]} testID="loyalty-card">
+      <View style={[styles.cardColumn, stacked && styles.stackedColumn]}>
         <FitText style={styles.name}>{name}</FitText>
         {balance ? (
           <>
@@ -209,6 +214,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 4 },
+  stackedCard: { flexDirection: 'column', alignItems: 'center', gap: 12 },
+  stackedColumn: { flex: 0, marginEnd: 0 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
   narrowLine: { fontSize: 12, lineHeight: 18 },

@@ -11,7 +11,7 @@ type Props = Omit<ComponentProps<typeof Button>, 'style'> & {
 };
 
 /** A form's action button, replaced by a circular progress indicator while its request runs. */
-export function BusyButton({ busy, style, contentStyle, ...rest }: Props) {
+export function BusyButton({ busy, style, contentStyle, labelStyle, ...rest }: Props) {
   if (busy) {
     return (
       <View style={[styles.busy, style]}>
@@ -24,6 +24,7 @@ export function BusyButton({ busy, style, contentStyle, ...rest }: Props) {
       mode="contained"
       style={style}
       contentStyle={[targets.button, contentStyle]}
+      labelStyle={[rest.disabled && styles.disabledLabel, labelStyle]}
       {...rest}
     />
   );
@@ -31,4 +32,6 @@ export function BusyButton({ busy, style, contentStyle, ...rest }: Props) {
 
 const styles = StyleSheet.create({
   busy: { alignItems: 'center', justifyContent: 'center', minHeight: TARGET },
+  // Paper's faint grey on its grey wash is 2.3:1; this is above 4.5:1 on that wash.
+  disabledLabel: { color: '#55545A' },
 });
