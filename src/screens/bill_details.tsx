@@ -90,7 +90,7 @@ function ItemLine({ item, narrow }: { item: Item; narrow: boolean }) {
   return (
     <View style={styles.itemLine} testID="item-line">
       <Text style={[styles.description, narrow && styles.wholeLine]}>{item.description ?? ''}</Text>
-      <View style={[styles.figures, narrow && styles.wholeLine]}>
+      <View style={[styles.figures, narrow && styles.narrowFigures]}>
         {item.quantity !== undefined ? (
           <Text style={styles.quantity}>
             {kept('bill.quantity', { quantity: String(item.quantity) })}
@@ -135,8 +135,9 @@ const styles = StyleSheet.create({
   },
   description: { flex: 1 },
   wholeLine: { flexBasis: '100%' },
+  narrowFigures: { width: '100%', flexWrap: 'wrap', justifyContent: 'space-between' },
   // The same widths on every line, so that quantities and amounts stand in columns.
   figures: { flexDirection: 'row', alignItems: 'baseline', width: '55%', columnGap: 8 },
   quantity: { flex: 1, textAlign: 'center' },
-  amount: { flexShrink: 0, minWidth: 84, textAlign: 'right' },
+  amount: { flexShrink: 0, minWidth: 84, marginStart: 'auto', textAlign: 'right' },
 });

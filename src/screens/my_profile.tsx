@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -43,6 +43,8 @@ const ChangeMobileDialog = lazyScreen(
 );
 
 const HEADER_HEIGHT = 200;
+/** Below this window width the badge leaves the names more room. */
+const NARROW = 300;
 
 /** The badge of the shopper's tier; the programme's logo when the tier is unknown or has no badge. */
 export function badgeImage(customer: Customer): string {
@@ -116,6 +118,7 @@ export function MyProfile() {
   const deleteAccount = useAccountRequest(service.delete, 'delete the account');
   const profile = useProfile('missing');
   const { lift } = useKeyboardRoom();
+  const { width } = useWindowDimensions();
   useBackCloses(changingMobile, () => {
     if (!mobileBusy) setChangingMobile(false);
   });
@@ -167,7 +170,7 @@ export function MyProfile() {
             placeholderContentFit="cover"
             contentFit="cover"
             transition={400}
-            style={styles.badge}
+            style={[styles.badge, width < NARROW && styles.smallBadge]}
             accessibilityLabel={t('profile.badge')}
           />
           <View style={styles.names}>
@@ -343,12 +346,20 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   badge: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
+  smallBadge: { width: 64, height: 64, borderRadius: 32 },
   names: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.38)' },
   lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.54)' },
   item: { marginVertical: 4, backgroundColor: '#FFFFFF' },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
-  half: { flex: 1 },
+  // A value too wide beside its label (large text, a zoomed page) goes under it.
+  itemRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  half: { flexGrow: 1, flexBasis: 120 },
   label: { color: '#757575' },
   value: { fontWeight: 'bold', flexShrink: 1 },
   editable: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
