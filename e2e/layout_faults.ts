@@ -125,7 +125,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     // An icon drawn from the icon font: its line box is far taller than the picture in it.
     const glyph = (e: HTMLElement) =>
       /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test((e.textContent ?? '').trim());
-    const parts = checked;
+    // Only what lies on top where it is drawn: a screen under another one is covered.
+    const onTop = (e: HTMLElement) => {
+      const box = seen(e);
+      if (box.right <= box.left || box.bottom <= box.top) return false;
+      const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      return hit !== null && (e.contains(hit) || hit.contains(e));
+    };
+    const parts = checked.filter(onTop);
     const boxes = parts.map(seen);
     for (let i = 0; i < parts.length; i++) {
       for (let j = i + 1; j < parts.length; j++) {

@@ -79,7 +79,7 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       accessibilityRole="button"
       testID="coupon-card"
     >
-      <View style={styles.cardColumn}>
+      <View style={[historyCardStyles.words, styles.cardColumn]}>
         <Text style={[styles.terms, asWritten]}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
           <Text style={styles.validity}>
