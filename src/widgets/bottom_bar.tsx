@@ -46,12 +46,10 @@ function barPath(width: number): string {
   const c = width;
   const t = RISE;
   const h = NOTCH_HALF_WIDTH;
-  const d = NOTCH_DEPTH;
   return [
     `M0,${t}`,
     `L${c - h},${t}`,
-    `C${c - 36},${t} ${c - 38},${t + d} ${c},${t + d}`,
-    `C${c + 38},${t + d} ${c + 36},${t} ${c + h},${t}`,
+    ...notchCurve(width),
     `L${2 * c},${t}`,
     `L${2 * c},${HEIGHT}`,
     `L0,${HEIGHT}`,
@@ -59,18 +57,21 @@ function barPath(width: number): string {
   ].join(' ');
 }
 
-/** The notch's hollow above the bar's curve, closed along the bar's top edge. */
-function notchPath(width: number): string {
+/** The notch's curve, from its left end on the bar's top edge down and up to its right end. */
+function notchCurve(width: number): string[] {
   const c = width;
   const t = RISE;
   const h = NOTCH_HALF_WIDTH;
   const d = NOTCH_DEPTH;
   return [
-    `M${c - h},${t}`,
     `C${c - 36},${t} ${c - 38},${t + d} ${c},${t + d}`,
     `C${c + 38},${t + d} ${c + 36},${t} ${c + h},${t}`,
-    'Z',
-  ].join(' ');
+  ];
+}
+
+/** The notch's hollow above the bar's curve, closed along the bar's top edge. */
+function notchPath(width: number): string {
+  return [`M${width - NOTCH_HALF_WIDTH},${RISE}`, ...notchCurve(width), 'Z'].join(' ');
 }
 
 /** Opaque room around the raised button, so that no page text shows through beside it. */
