@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createShopper, expect, lastWelcomePage, signedIn, test } from './support';
+import { createShopper, enterLogin, expect, greeting, lastWelcomePage, test } from './support';
 
 // Every control a finger can tap measures at least 44 x 44 (Apple's 44 points, WCAG's target
 // size), on a phone browser at both sizes.
@@ -53,7 +53,8 @@ for (const size of [
       await page.goBack();
 
       const shopper = await createShopper();
-      await signedIn(page, shopper);
+      await enterLogin(page, shopper);
+      await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Purchases', exact: true }).tap();
       await page.getByTestId('transaction-card').first().tap();
       await expect(page.getByTestId('bill')).toBeVisible();

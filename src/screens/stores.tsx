@@ -53,7 +53,13 @@ export function StoresScreen() {
           value={search}
           onChangeText={setSearch}
           style={[styles.search, roomyLine()]}
-          right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
+          right={
+            <TextInput.Icon
+              icon="magnify"
+              accessibilityLabel={t('stores.searchStores')}
+              style={targets.icon}
+            />
+          }
         />
       </Card>
       <ScrollView contentContainerStyle={styles.list}>
