@@ -157,7 +157,7 @@ async function throughSignUpForm(page: Page, name: string) {
   await expect(page.getByText('United Arab Emirates', { exact: true })).toBeVisible();
   await expectLabelsAtStart(page);
   await screenshot(page, `${name}-sign-up-nationality`);
-  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await page.getByRole('button', { name: 'إغلاق', exact: true }).click();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
 }

@@ -89,8 +89,10 @@ export function registerDemoPages(app: FastifyInstance) {
       reply,
       'Tamvel Rewards Privacy Policy',
       `<div class="card"><p>A stand-in for the programme's privacy policy, served by the sandbox.</p>
-<p>The app keeps only your login on the phone; your profile, points and purchases stay with the
-loyalty service.</p></div>`,
+<p>The app keeps two things on the phone, in protected files: your login (mobile number and
+access token), and the last coupons and points balance it received, so that the till can still
+scan them without a signal. Signing out removes both.</p>
+<p>Your profile, points history and purchases stay with the loyalty service.</p></div>`,
     ),
   );
 

@@ -12,7 +12,8 @@ function flat(catalogue: Texts): Map<string, string> {
   return texts;
 }
 
-const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{\{(\w+)(?::\w+)?\}\}/g)].map((m) => m[1]).sort();
 
 const english = flat(en);
 const arabic = flat(ar);
@@ -31,7 +32,7 @@ describe('the text catalogues', () => {
   it('hold no empty text and no English in the Arabic, brand name aside', () => {
     for (const [key, text] of arabic) {
       expect({ key, empty: text.trim() === '' }).toEqual({ key, empty: false });
-      const words = text.replace(/\{\{\w+\}\}/g, '').replace(/\bAED\b/g, '');
+      const words = text.replace(/\{\{[\w:]+\}\}/g, '').replace(/\bAED\b/g, '');
       const latin = !LATIN_IN_ARABIC.has(key) && /[A-Za-z]/.test(words);
       expect({ key, latin }).toEqual({ key, latin: false });
     }

@@ -251,11 +251,11 @@ export const en = {
     couponTomorrow: 'Your coupon {{value}} ends tomorrow',
     couponToday: 'Your coupon {{value}} ends today',
     pointsTitle: 'Points expiring soon',
-    points_one: '{{count}} point expires within 30 days',
-    points_two: '{{count}} points expire within 30 days',
-    points_few: '{{count}} points expire within 30 days',
-    points_many: '{{count}} points expire within 30 days',
-    points_other: '{{count}} points expire within 30 days',
+    points: '{{count}} points expire within 30 days',
+  },
+  // A dialog's backdrop, which closes it when tapped
+  dialog: {
+    backdrop: 'Close modal',
   },
 } as const;
 

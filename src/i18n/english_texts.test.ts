@@ -206,11 +206,8 @@ const TEXTS: [TextKey, string][] = [
   ['reminders.couponTomorrow', 'Your coupon {{value}} ends tomorrow'],
   ['reminders.couponToday', 'Your coupon {{value}} ends today'],
   ['reminders.pointsTitle', 'Points expiring soon'],
-  ['reminders.points_one', '{{count}} point expires within 30 days'],
-  ['reminders.points_two', '{{count}} points expire within 30 days'],
-  ['reminders.points_few', '{{count}} points expire within 30 days'],
-  ['reminders.points_many', '{{count}} points expire within 30 days'],
-  ['reminders.points_other', '{{count}} points expire within 30 days'],
+  ['reminders.points', '{{count}} points expire within 30 days'],
+  ['dialog.backdrop', 'Close modal'],
 ];
 
 describe('the English texts', () => {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { en, type Catalogue } from './en';
 import { loadArabic } from './load_arabic';
+import { counted, type Noun } from './plural';
 
 export type Language = 'en' | 'ar';
 
@@ -24,13 +25,21 @@ export interface TextPart {
 /** The text of a catalogue key in pieces, with its {{values}} filled in. */
 export function textParts(key: TextKey, values: Record<string, string | number> = {}): TextPart[] {
   const [part, name] = key.split('.') as [Part, string];
-  const text = (texts[part] as Record<string, string>)[name];
+  return fillParts((texts[part] as Record<string, string>)[name], values);
+}
+
+/**
+ * A text with marks in pieces, its {{values}} filled in. A mark may name the noun it counts,
+ * {{points:points}}: the value then comes with the noun in the form its number takes (Arabic).
+ */
+export function fillParts(text: string, values: Record<string, string | number>): TextPart[] {
   const parts: TextPart[] = [];
   let from = 0;
-  for (const mark of text.matchAll(/\{\{(\w+)\}\}/g)) {
+  for (const mark of text.matchAll(/\{\{(\w+)(?::(\w+))?\}\}/g)) {
     if (!(mark[1] in values)) continue;
     if (mark.index > from) parts.push({ text: text.slice(from, mark.index), value: false });
-    parts.push({ text: String(values[mark[1]]), value: true });
+    const value = String(values[mark[1]]);
+    parts.push({ text: mark[2] ? counted(value, mark[2] as Noun) : value, value: true });
     from = mark.index + mark[0].length;
   }
   if (from < text.length) parts.push({ text: text.slice(from), value: false });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { QrCode } from '../widgets/till_code';
 
 import { fetchPointsLedger } from '../fetch/customer';
+import { fakePointsLedger } from '../model/fixtures';
 import { switchLanguage } from '../i18n/i18n';
 import { BottomBar } from '../widgets/bottom_bar';
 import AppIcon, { paperIcon } from '../widgets/icons';
@@ -125,5 +126,21 @@ describe('an Arabic device', () => {
     expect(screen.getByText('النقاط المتاحة: 1234')).toBeTruthy();
     expect(screen.getByText('سيظهر سجل نقاطك هنا فور صدوره.')).toBeTruthy();
     expect(latinWords(/Layla|Haddad|\d+/g)).toEqual([]);
+  });
+
+  it('says what the service names in the ledger in Arabic', async () => {
+    jest.useFakeTimers();
+    jest.mocked(fetchPointsLedger).mockResolvedValueOnce({
+      pointsLedger: [
+        fakePointsLedger({ action: 'Redeemed', date: new Date('2027-01-01T10:00:00Z') }),
+        fakePointsLedger({ action: 'Bonus week', date: undefined }),
+      ],
+      continuationToken: null,
+    });
+    await inLanguage('ar', () => renderWithScopes(<CardScreen />, scopesWith({})));
+    expect(screen.getByText('نقاط مستردة')).toBeTruthy();
+    expect(screen.getByText('مستردة بتاريخ: 2027-01-01')).toBeTruthy();
+    // A name the table does not hold is shown as the service wrote it.
+    expect(screen.getByText('نقاط Bonus week')).toBeTruthy();
   });
 });

@@ -100,6 +100,9 @@ describe('an Arabic device', () => {
     await press('حذف الحساب');
     expect(screen.getAllByText('حذف الحساب')).toHaveLength(2);
     expectTexts(['هل تريد حذف حسابك؟', 'لا', 'نعم']);
+    // The backdrop that closes it is named in Arabic too.
+    expect(screen.getByRole('button', { name: 'إغلاق النافذة' })).toBeTruthy();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
   });
 
   it('changes the mobile number in Arabic, to its last alert', async () => {

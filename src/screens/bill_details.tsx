@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../format';
 import { backArrow, t } from '../i18n/i18n';
+import { serviceText } from '../i18n/service_texts';
 import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
 import { Barcode } from '../widgets/barcode';
-import { kept } from '../widgets/kept_text';
+import { kept, unbroken } from '../widgets/kept_text';
+import { targets } from '../widgets/targets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BillDetails'>;
 
@@ -27,12 +29,13 @@ export function BillDetails({ route, navigation }: Props) {
 
   return (
     <View style={[styles.barrier, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.sheet} testID="bill">
+      {/* Large text or a zoomed page scrolls the whole bill; the items never shrink away. */}
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} testID="bill">
         <IconButton
           icon={backArrow()}
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('common.back')}
-          style={styles.back}
+          style={[targets.icon, styles.back]}
         />
         <Image
           source={require('../../assets/tamvel.png')}
@@ -51,40 +54,52 @@ export function BillDetails({ route, navigation }: Props) {
           <Text>{t('bill.amount')}</Text>
         </View>
         <Rule />
-        <ScrollView style={styles.items} testID="bill-items">
+        <View style={styles.items} testID="bill-items">
           {transaction.lineItems.map((item, index) => (
-            <ItemLine key={index} item={item} />
+            <ItemLine key={index} item={item} narrow={width < NARROW} />
           ))}
-        </ScrollView>
+        </View>
         <Rule />
         <View style={styles.spread}>
           <Text>{t('bill.vat')}</Text>
-          <Text>{`AED ${moneyText(bill.billGrossAmount - bill.billAmt)}`}</Text>
+          <Text style={unbroken}>{`AED ${moneyText(bill.billGrossAmount - bill.billAmt)}`}</Text>
         </View>
         <View style={styles.spread}>
           <Text>{t('bill.total')}</Text>
-          <Text>{`AED ${moneyText(bill.billGrossAmount)}`}</Text>
+          <Text style={unbroken}>{`AED ${moneyText(bill.billGrossAmount)}`}</Text>
         </View>
         <Rule />
         {transaction.paymentModeDetails.map((payment, index) => (
           <View key={index} style={styles.spread} testID="payment-line">
-            <Text>{kept('bill.paymentType', { type: payment.payModeType ?? '' })}</Text>
-            <Text>{`AED ${plainNumberText(payment.value)}`}</Text>
+            <Text>
+              {kept('bill.paymentType', { type: serviceText(payment.payModeType ?? '') })}
+            </Text>
+            <Text style={unbroken}>{`AED ${plainNumberText(payment.value)}`}</Text>
           </View>
         ))}
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
-function ItemLine({ item }: { item: Item }) {
+/** Below this window width an item's description has a line of its own above its figures. */
+const NARROW = 300;
+
+/** One item: its quantity and amount in columns that line up from item to item. */
+function ItemLine({ item, narrow }: { item: Item; narrow: boolean }) {
   return (
     <View style={styles.itemLine} testID="item-line">
-      <Text style={styles.description}>{item.description ?? ''}</Text>
-      {item.quantity !== undefined ? (
-        <Text>{kept('bill.quantity', { quantity: String(item.quantity) })}</Text>
-      ) : null}
-      <Text>{`AED ${moneyText(item.amount)}`}</Text>
+      <Text style={[styles.description, narrow && styles.wholeLine]}>{item.description ?? ''}</Text>
+      <View style={[styles.figures, narrow && styles.narrowFigures]}>
+        {item.quantity !== undefined ? (
+          <Text style={styles.quantity}>
+            {kept('bill.quantity', { quantity: String(item.quantity) })}
+          </Text>
+        ) : (
+          <View style={styles.quantity} />
+        )}
+        <Text style={[styles.amount, unbroken]}>{`AED ${moneyText(item.amount)}`}</Text>
+      </View>
     </View>
   );
 }
@@ -95,14 +110,8 @@ function Rule() {
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: {
-    flex: 1,
-    margin: 10,
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-  },
+  sheet: { flex: 1, margin: 10, backgroundColor: '#FFFFFF', borderRadius: 4 },
+  sheetContent: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 12 },
   back: { alignSelf: 'flex-start', marginStart: -8 },
   logo: { width: 56, height: 56, borderRadius: 28, alignSelf: 'center' },
   barcode: { alignItems: 'center', marginVertical: 10 },
@@ -116,13 +125,19 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   rule: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 6 },
-  items: { flex: 1 },
+  items: { flexGrow: 1 },
   itemLine: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
     alignItems: 'baseline',
     marginVertical: 4,
-    gap: 8,
+    columnGap: 8,
   },
-  description: { maxWidth: '60%', flexShrink: 1 },
+  description: { flex: 1 },
+  wholeLine: { flexBasis: '100%' },
+  narrowFigures: { width: '100%', flexWrap: 'wrap', justifyContent: 'space-between' },
+  // The same widths on every line, so that quantities and amounts stand in columns.
+  figures: { flexDirection: 'row', alignItems: 'baseline', width: '55%', columnGap: 8 },
+  quantity: { flex: 1, textAlign: 'center' },
+  amount: { flexShrink: 0, minWidth: 84, marginStart: 'auto', textAlign: 'right' },
 });

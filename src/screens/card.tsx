@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import { utcDateText, wholeNumberText, wholePartText } from '../format';
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
+import { serviceText } from '../i18n/service_texts';
 import { importRedeemPoints } from '../main/lazy_imports';
 import { roomyLine } from '../main/theme';
 import type { Kept, KeptBalance } from '../fetch/kept_file';
@@ -32,6 +33,9 @@ const RedeemPointsModal = lazyScreen(
 /** In English; the card and the list say them in the app's language. */
 export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 export const POINTS_LATER_TEXT = en.card.pointsLater;
+
+/** Below this window width the loyalty card's code sits under its lines, not beside them. */
+const STACK_BELOW = 300;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
@@ -91,7 +95,12 @@ export function CardScreen() {
         emptyText={t('card.emptyLedger')}
       />
       <Portal>
-        <Dialog visible={redeeming} onDismiss={close} style={[styles.dialog, lift]}>
+        <Dialog
+          overlayAccessibilityLabel={t('dialog.backdrop')}
+          visible={redeeming}
+          onDismiss={close}
+          style={[styles.dialog, lift]}
+        >
           <View style={styles.dialogBox}>
             {redeeming ? <RedeemPointsModal onClose={close} /> : null}
           </View>
@@ -120,9 +129,11 @@ function loyaltyCard(
   const redeemable = customer !== undefined && canRedeem(customer);
   // A narrow phone still holds "Mobile : " and the whole number on one line.
   const line = [styles.cardLine, screenWidth < 360 && styles.narrowLine];
+  // A zoomed page has no room beside the code: it goes under the lines, which keep theirs.
+  const stacked = screenWidth < STACK_BELOW;
   return (
-    <View style={styles.card} testID="loyalty-card">
-      <View style={styles.cardColumn}>
+    <View style={[styles.card, stacked && styles.stackedCard]} testID="loyalty-card">
+      <View style={[styles.cardColumn, stacked && styles.stackedColumn]}>
         <FitText style={styles.name}>{name}</FitText>
         {balance ? (
           <>
@@ -180,10 +191,10 @@ function loyaltyCard(
 }
 
 function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
-  const action = entry.action ?? '';
+  const action = serviceText(entry.action ?? '');
   return (
     <View style={historyCardStyles.card} testID="ledger-entry">
-      <View style={styles.entryColumn}>
+      <View style={[historyCardStyles.words, styles.entryColumn]}>
         <Text style={[styles.entryText, styles.bold]}>{t('card.entryTitle', { action })}</Text>
         {entry.returnedPoints > 0 ? (
           <Text style={styles.entryText}>
@@ -228,14 +239,16 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   cardColumn: { flex: 1, alignSelf: 'stretch', marginEnd: 4 },
+  stackedCard: { flexDirection: 'column', alignItems: 'center', gap: 12 },
+  stackedColumn: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginEnd: 0 },
   name: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
   narrowLine: { fontSize: 12, lineHeight: 18 },
   startAligned: { textAlign: 'auto' },
   waiting: { alignSelf: 'flex-start', marginVertical: 10 },
   // The button fills the rest of the column's height, at most 250 wide.
-  redeemArea: { flex: 1, paddingTop: 8 },
-  redeem: { flex: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
+  redeemArea: { flexGrow: 1, flexBasis: 'auto', paddingTop: 8 },
+  redeem: { flexGrow: 1, maxWidth: 250, borderRadius: 10, justifyContent: 'center' },
   redeemContent: { minHeight: 44, height: '100%' },
   redeemSmall: { fontSize: 11, lineHeight: 14, marginHorizontal: 8 },
   redeemOff: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },

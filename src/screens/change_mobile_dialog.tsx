@@ -148,7 +148,12 @@ const styles = StyleSheet.create({
   inner: { width: 300, height: 300, maxWidth: '100%', flexGrow: 0, flexShrink: 1 },
   column: { paddingHorizontal: 8, paddingBottom: 16 },
   gap: { height: 10 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   otp: { marginTop: 4 },
   button: { marginTop: 16 },
 });

@@ -22,6 +22,7 @@ import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
 import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
+import { targets } from '../widgets/targets';
 
 export interface ProfileForm {
   firstName: string;
@@ -117,7 +118,12 @@ function CatalogueFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <RetryMessage message={t('messages.catalogueFailed')} onRetry={onRetry} />
-      <Button mode="outlined" textColor={PRIMARY} onPress={() => navigation.goBack()}>
+      <Button
+        mode="outlined"
+        textColor={PRIMARY}
+        contentStyle={targets.button}
+        onPress={() => navigation.goBack()}
+      >
         {t('common.cancel')}
       </Button>
     </View>
@@ -293,6 +299,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
               mode="contained"
               buttonColor={PRIMARY}
               textColor="#FFFFFF"
+              contentStyle={targets.button}
               onPress={() => void handleSubmit(submit)()}
             >
               {t('common.submit')}
@@ -301,6 +308,7 @@ function ProfileFormPage({ customer }: { customer: Customer }) {
               mode="contained"
               buttonColor={PRIMARY}
               textColor="#FFFFFF"
+              contentStyle={targets.button}
               onPress={() => navigation.goBack()}
             >
               {t('common.cancel')}

@@ -96,6 +96,7 @@ export function ForgotPasswordModal({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible
         onDismiss={onClose}
         dismissable={!message}
@@ -188,6 +189,7 @@ const DIALOG_HEIGHT = 350;
 const styles = StyleSheet.create({
   dialog: {
     width: 300,
+    maxWidth: '100%',
     height: DIALOG_HEIGHT,
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   codeRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 4,

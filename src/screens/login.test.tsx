@@ -255,11 +255,12 @@ describe('Login', () => {
     }
   });
 
-  it('opens the sign-up screen on top, and the reset dialog from the help icon', async () => {
+  it('opens the sign-up screen on top, and the reset dialog from the words beside the help icon', async () => {
     renderWithScopes(<Login />);
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUpScreen');
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(screen.getAllByRole('button', { name: 'Forgot Password?' })).toHaveLength(1);
+    fireEvent.press(screen.getByText('Forgot Password?'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate OTP' })).toBeTruthy());
   });
 });

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -28,6 +28,7 @@ import { MessageDialog } from '../widgets/message_dialog';
 import { MobileNumberRow } from '../widgets/mobile_number_row';
 import { failureMessage } from '../widgets/reply_message';
 import { RuleTextField } from '../widgets/rule_text_field';
+import { TARGET } from '../widgets/targets';
 
 const ForgotPasswordModal = lazyScreen(
   () => importForgotPassword().then((m) => m.ForgotPasswordModal),
@@ -131,26 +132,30 @@ export function Login() {
         >
           {t('login.login')}
         </BusyButton>
-        <Text style={styles.centred}>
-          {t('login.noAccount')}
+        <View style={styles.signUpRow}>
+          <Text style={styles.centred}>{t('login.noAccount')}</Text>
           <Text
             role="link"
             accessibilityLabel={t('login.signUp')}
-            style={styles.link}
+            style={[styles.centred, styles.link]}
             onPress={() => navigation.navigate('SignUpScreen')}
           >
             {t('login.signUpLink')}
           </Text>
-        </Text>
-        <View style={styles.forgotRow}>
-          <Text>{t('login.forgot')}</Text>
-          <IconButton
-            icon="help-circle-outline"
-            iconColor={PRIMARY}
-            accessibilityLabel={t('login.forgot')}
-            onPress={() => setForgotOpen(true)}
-          />
         </View>
+        {/* The words open the dialog as the icon beside them does: one target, one tab stop. */}
+        <TouchableRipple
+          onPress={() => setForgotOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('login.forgot')}
+          style={styles.forgotTarget}
+          borderless
+        >
+          <View style={styles.forgotRow}>
+            <Text>{t('login.forgot')}</Text>
+            <Icon source="help-circle-outline" size={24} color={PRIMARY} />
+          </View>
+        </TouchableRipple>
       </ScrollView>
       {forgotOpen ? <ForgotPasswordModal onClose={() => setForgotOpen(false)} /> : null}
       <MessageDialog
@@ -167,6 +172,7 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
   headingArea: {
     width: 300,
+    maxWidth: '100%',
     height: 300,
     alignSelf: 'center',
     alignItems: 'center',
@@ -175,7 +181,29 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: '#8A8A8A' },
   field: { marginTop: 8 },
   button: { marginTop: 24, marginBottom: 16 },
-  centred: { textAlign: 'center', marginVertical: 8 },
-  link: { color: PRIMARY, fontWeight: '600' },
-  forgotRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The line wraps as a whole at large text; the link's own box is a whole target.
+  signUpRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  link: {
+    color: PRIMARY,
+    fontWeight: '600',
+    minWidth: TARGET,
+    paddingHorizontal: 4,
+    lineHeight: TARGET,
+  },
+  forgotTarget: { alignSelf: 'center', borderRadius: 8 },
+  forgotRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: TARGET,
+    paddingHorizontal: 8,
+  },
 });

@@ -44,7 +44,12 @@ export function MyOffers() {
         emptyText={t('offers.empty')}
       />
       <Portal>
-        <Dialog visible={open !== undefined} onDismiss={close} style={styles.dialog}>
+        <Dialog
+          overlayAccessibilityLabel={t('dialog.backdrop')}
+          visible={open !== undefined}
+          onDismiss={close}
+          style={styles.dialog}
+        >
           {open ? stampModal(open) : null}
         </Dialog>
       </Portal>
@@ -61,7 +66,7 @@ function offersCard(coupon: Coupon, screenWidth: number, onPress: () => void) {
       accessibilityRole="button"
       testID="coupon-card"
     >
-      <View style={styles.cardColumn}>
+      <View style={[historyCardStyles.words, styles.cardColumn]}>
         <Text style={[styles.terms, asWritten]}>{coupon.TnC ?? ''}</Text>
         {coupon.validTo ? (
           <Text style={styles.validity}>

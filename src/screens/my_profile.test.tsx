@@ -212,19 +212,19 @@ describe('MyProfile', () => {
     expect(screen.getByText('Change Mobile')).toBeTruthy();
   });
 
-  it('opens the edit form and, from its icon only, the store locator', () => {
+  it('opens the edit form and, from its words as from its icon, the store locator', () => {
     renderPage();
     fireEvent.press(screen.getByText('Edit Profile'));
     expect(mockNavigate).toHaveBeenLastCalledWith('EditProfile');
     fireEvent.press(screen.getByText('Store Locator'));
-    expect(mockNavigate).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('Open Store Locator'));
     expect(mockNavigate).toHaveBeenLastCalledWith('StoresScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Open Store Locator' }));
+    expect(mockNavigate).toHaveBeenCalledTimes(3);
   });
 
-  it('opens the FAQ page', () => {
+  it('opens the FAQ page from its words too', () => {
     renderPage();
-    fireEvent.press(screen.getByLabelText('Open FAQs'));
+    fireEvent.press(screen.getByText('FAQs'));
     expect(openLink).toHaveBeenCalledWith(`${config.faqSite}/faqs`);
   });
 

@@ -1,16 +1,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
   Card,
   Dialog,
   Icon,
-  IconButton,
   Portal,
   Text,
+  TouchableRipple,
 } from 'react-native-paper';
 
 import { config } from '../config';
@@ -32,6 +32,7 @@ import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { RemindersSwitch } from '../widgets/reminders_switch';
 import { DialogFrame, lazyScreen } from '../widgets/lazy_screen';
 import { RetryMessage } from '../widgets/retry_message';
+import { targets } from '../widgets/targets';
 import { useBackCloses } from '../main/back_guard';
 
 const ChangeMobileDialog = lazyScreen(
@@ -40,6 +41,8 @@ const ChangeMobileDialog = lazyScreen(
 );
 
 const HEADER_HEIGHT = 200;
+/** Below this window width the badge leaves the names more room. */
+const NARROW = 300;
 
 /** The badge of the shopper's tier; the programme's logo when the tier is unknown or has no badge. */
 export function badgeImage(customer: Customer): string {
@@ -108,6 +111,7 @@ export function MyProfile() {
   const deleteAccount = useAccountRequest(deleteCall);
   const profile = useProfile('missing');
   const { lift } = useKeyboardRoom();
+  const { width } = useWindowDimensions();
   useBackCloses(changingMobile, () => {
     if (!mobileBusy) setChangingMobile(false);
   });
@@ -159,7 +163,7 @@ export function MyProfile() {
             placeholderContentFit="cover"
             contentFit="cover"
             transition={400}
-            style={styles.badge}
+            style={[styles.badge, width < NARROW && styles.smallBadge]}
             accessibilityLabel={t('profile.badge')}
           />
           <View style={styles.names}>
@@ -175,42 +179,43 @@ export function MyProfile() {
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
           style={styles.editButton}
+          contentStyle={targets.button}
           onPress={() => navigation.navigate('EditProfile')}
         >
           {t('profile.edit')}
         </Button>
 
-        <ActionCard text={t('profile.storeLocator')}>
-          <IconButton
-            icon="map"
-            accessibilityLabel={t('profile.openStoreLocator')}
-            iconColor={PRIMARY}
-            onPress={() => navigation.navigate('StoresScreen')}
-          />
-        </ActionCard>
-        <ActionCard text={t('profile.faqs')}>
-          <IconButton
-            icon="information"
-            accessibilityLabel={t('profile.openFaqs')}
-            iconColor={PRIMARY}
-            onPress={() => void openLink(`${config.faqSite}/faqs`)}
-          />
-        </ActionCard>
+        <ActionCard
+          text={t('profile.storeLocator')}
+          label={t('profile.openStoreLocator')}
+          icon="map"
+          onPress={() => navigation.navigate('StoresScreen')}
+        />
+        <ActionCard
+          text={t('profile.faqs')}
+          label={t('profile.openFaqs')}
+          icon="information"
+          onPress={() => void openLink(`${config.faqSite}/faqs`)}
+        />
         <ActionCard
           text={t('profile.privacyPolicy')}
+          icon="shield-account"
           onPress={() => void openLink(config.privacyPolicy)}
-        >
-          <Icon source="shield-account" size={24} color={PRIMARY} />
-        </ActionCard>
-        <ActionCard text={t('reminders.switch')}>
-          <RemindersSwitch cdid={scopes.sessions.latest.credentials.cdid} />
-        </ActionCard>
-        <ActionCard text={t('profile.logout')} onPress={() => void logout()}>
-          <Icon source="exit-to-app" size={24} color={PRIMARY} />
-        </ActionCard>
-        <ActionCard text={t('profile.deleteAccount')} onPress={() => setDeleting(true)}>
-          <Icon source="delete" size={24} color={PRIMARY} />
-        </ActionCard>
+        />
+        <Card style={styles.action} mode="elevated">
+          <View style={styles.actionRow}>
+            <Text variant="titleMedium" style={styles.actionText}>
+              {t('reminders.switch')}
+            </Text>
+            <RemindersSwitch cdid={scopes.sessions.latest.credentials.cdid} />
+          </View>
+        </Card>
+        <ActionCard text={t('profile.logout')} icon="exit-to-app" onPress={() => void logout()} />
+        <ActionCard
+          text={t('profile.deleteAccount')}
+          icon="delete"
+          onPress={() => setDeleting(true)}
+        />
         <Text variant="bodySmall" style={styles.version}>
           {versionText()}
         </Text>
@@ -219,6 +224,7 @@ export function MyProfile() {
 
       <Portal>
         <Dialog
+          overlayAccessibilityLabel={t('dialog.backdrop')}
           visible={changingMobile}
           dismissable={!mobileBusy}
           dismissableBackButton={!mobileBusy}
@@ -233,7 +239,12 @@ export function MyProfile() {
             />
           ) : null}
         </Dialog>
-        <Dialog visible={deleting} onDismiss={() => setDeleting(false)} style={styles.dialog}>
+        <Dialog
+          overlayAccessibilityLabel={t('dialog.backdrop')}
+          visible={deleting}
+          onDismiss={() => setDeleting(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title>{t('profile.deleteTitle')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyLarge">{t('profile.deleteQuestion')}</Text>
@@ -299,32 +310,35 @@ function profileItem(label: string, value: string, edit = false, onEdit?: () => 
   );
 }
 
+/** A row that opens something: its words and its icon are one target and one tab stop. */
 function ActionCard({
   text,
+  label = text,
+  icon,
   onPress,
-  children,
 }: {
   text: string;
-  onPress?: () => void;
-  children: React.ReactNode;
+  /** The name a screen reader says, holding the words shown. */
+  label?: string;
+  icon: string;
+  onPress: () => void;
 }) {
-  const content = (
-    <View style={styles.actionRow}>
-      <Text variant="titleMedium" style={styles.actionText}>
-        {text}
-      </Text>
-      {children}
-    </View>
-  );
   return (
-    <Card
-      style={styles.action}
-      mode="elevated"
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? text : undefined}
-    >
-      {content}
+    <Card style={styles.action} mode="elevated">
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.actionTarget}
+        borderless
+      >
+        <View style={styles.actionRow}>
+          <Text variant="titleMedium" style={styles.actionText}>
+            {text}
+          </Text>
+          <Icon source={icon} size={24} color={PRIMARY} />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -339,12 +353,20 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   badge: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden' },
+  smallBadge: { width: 64, height: 64, borderRadius: 32 },
   names: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   firstName: { fontSize: 28, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.38)' },
   lastName: { fontSize: 32, fontWeight: 'bold', color: 'rgba(0, 0, 0, 0.54)' },
   item: { marginVertical: 4, backgroundColor: '#FFFFFF' },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
-  half: { flex: 1 },
+  // A value too wide beside its label (large text, a zoomed page) goes under it.
+  itemRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  half: { flexGrow: 1, flexBasis: 120 },
   label: { color: '#757575' },
   value: { fontWeight: 'bold', flexShrink: 1 },
   editable: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
@@ -352,12 +374,13 @@ const styles = StyleSheet.create({
   gap100: { height: 100 },
   editButton: { alignSelf: 'center', marginVertical: 16 },
   action: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  actionTarget: { borderRadius: 12 },
   actionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingStart: 16,
-    paddingEnd: 8,
+    paddingEnd: 16,
     minHeight: 56,
   },
   actionText: { flex: 1 },

@@ -52,7 +52,7 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
       accessibilityRole="button"
       testID="transaction-card"
     >
-      <View style={styles.column}>
+      <View style={[historyCardStyles.words, styles.column]}>
         {date ? <Text style={styles.date}>{kept('purchases.date', { date })}</Text> : null}
         <FitText style={styles.amount}>{amount}</FitText>
       </View>

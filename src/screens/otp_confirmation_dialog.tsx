@@ -7,6 +7,7 @@ import { PRIMARY } from '../main/theme';
 import { useKeyboardRoom } from '../widgets/keyboard_room';
 import { OtpField } from '../widgets/otp_field';
 import { useBackCloses } from '../main/back_guard';
+import { targets } from '../widgets/targets';
 
 /**
  * Asks for the OTP sent for a registration. It cannot be dismissed: "Submit" is the only way out,
@@ -20,6 +21,7 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
   return (
     <Portal>
       <Dialog
+        overlayAccessibilityLabel={t('dialog.backdrop')}
         visible
         dismissable={false}
         dismissableBackButton={false}
@@ -40,6 +42,7 @@ export function OtpConfirmationDialog({ onSubmit }: { onSubmit: (otp: string) =>
             mode="contained"
             buttonColor={PRIMARY}
             textColor="#FFFFFF"
+            contentStyle={targets.button}
             onPress={() => onSubmit(otp)}
             accessibilityLabel={t('common.submit')}
           >

@@ -29,6 +29,7 @@ import { RuleTextField } from '../widgets/rule_text_field';
 import { RetryMessage } from '../widgets/retry_message';
 import { useCatalogue } from '../widgets/use_catalogue';
 import { OtpConfirmationDialog } from './otp_confirmation_dialog';
+import { targets } from '../widgets/targets';
 
 export interface SignUpForm {
   code: string;
@@ -135,7 +136,7 @@ export function SignUpScreen() {
         icon={backArrow()}
         accessibilityLabel={t('common.back')}
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        style={[targets.icon, styles.back]}
       />
       <KeyboardScrollView contentContainerStyle={styles.column}>
         <Text variant="displaySmall" style={styles.heading} role="heading">

@@ -13,6 +13,7 @@ import { openLink } from '../platform/links';
 import { useStores } from '../state_management/stores_list';
 import { asWritten } from '../widgets/as_written';
 import { RetryMessage } from '../widgets/retry_message';
+import { targets } from '../widgets/targets';
 
 /**
  * A store matches when its name, or failing that its address, contains the search text, both
@@ -42,7 +43,7 @@ export function StoresScreen() {
       <IconButton
         icon={backArrow()}
         accessibilityLabel={t('common.back')}
-        style={styles.back}
+        style={[targets.icon, styles.back]}
         onPress={() => navigation.goBack()}
       />
       <Card style={styles.searchCard}>
@@ -52,7 +53,13 @@ export function StoresScreen() {
           value={search}
           onChangeText={setSearch}
           style={[styles.search, roomyLine()]}
-          right={<TextInput.Icon icon="magnify" accessibilityLabel={t('stores.searchStores')} />}
+          right={
+            <TextInput.Icon
+              icon="magnify"
+              accessibilityLabel={t('stores.searchStores')}
+              style={targets.icon}
+            />
+          }
         />
       </Card>
       <ScrollView contentContainerStyle={styles.list}>
@@ -112,6 +119,7 @@ function storesCard(store: Store, key: number) {
         <IconButton
           icon="navigation-variant"
           iconColor="#FFFFFF"
+          style={targets.icon}
           accessibilityLabel={t('stores.map', { name })}
           // Without a position there is nothing to centre the map on.
           disabled={latitude === undefined || longitude === undefined}
@@ -120,6 +128,7 @@ function storesCard(store: Store, key: number) {
         <IconButton
           icon="phone"
           iconColor="#FFFFFF"
+          style={targets.icon}
           accessibilityLabel={t('stores.call', { name })}
           disabled={!store.phone}
           onPress={() => void openLink(`tel:${store.phone}`)}
@@ -127,6 +136,7 @@ function storesCard(store: Store, key: number) {
         <IconButton
           icon="email"
           iconColor="#FFFFFF"
+          style={targets.icon}
           accessibilityLabel={t('stores.email', { name })}
           disabled={!store.mailId}
           onPress={() => void openLink(`mailto:${store.mailId}`)}

@@ -16,7 +16,9 @@ import { signedOutContent } from '../fetch/file';
 import { backArrow, forwardArrow, isRightToLeft, t } from '../i18n/i18n';
 import { PRIMARY } from '../main/theme';
 import { signOut } from '../main/sign_out';
+import { FitText } from '../widgets/fit_text';
 import { GiftBackground } from '../widgets/gift_background';
+import { TARGET, targets } from '../widgets/targets';
 
 const PAGES = [
   {
@@ -86,24 +88,25 @@ export function Welcome() {
             return (
               <View key={content.title} style={[styles.page, { width }, rtl && styles.rtl]}>
                 <View style={[styles.area, { width: width * 0.9, height: height * 0.9 }]}>
-                  <Image
-                    source={content.picture}
-                    style={styles.picture}
-                    contentFit="contain"
-                    accessibilityLabel={t(content.title)}
-                  />
-                  <Text
-                    variant="headlineMedium"
-                    style={styles.title}
-                    numberOfLines={1}
-                    adjustsFontSizeToFit
-                    role="heading"
-                  >
-                    {t(content.title)}
-                  </Text>
-                  <Text variant="titleLarge" style={styles.text}>
-                    {t(content.text)}
-                  </Text>
+                  {/* Large text or a zoomed page scrolls; the way on stays in view below. */}
+                  <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+                    <Image
+                      source={content.picture}
+                      style={styles.picture}
+                      contentFit="contain"
+                      accessibilityLabel={t(content.title)}
+                    />
+                    <FitText
+                      style={styles.title}
+                      boxStyle={styles.titleBox}
+                      accessibilityRole="header"
+                    >
+                      {t(content.title)}
+                    </FitText>
+                    <Text variant="titleLarge" style={styles.text}>
+                      {t(content.text)}
+                    </Text>
+                  </ScrollView>
                   <BottomRow
                     index={index}
                     visible={index === page}
@@ -149,6 +152,7 @@ function BottomRow({
           mode="contained"
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
+          contentStyle={targets.button}
           onPress={onStart}
           accessibilityLabel={t('welcome.start')}
         >
@@ -170,7 +174,7 @@ function PageArrow({ icon, label, onPress }: { icon: string; label: string; onPr
       <IconButton
         icon={icon}
         size={ARROW * 0.6}
-        style={styles.arrow}
+        style={targets.icon}
         iconColor={PRIMARY}
         accessibilityLabel={label}
         onPress={onPress}
@@ -185,17 +189,20 @@ const styles = StyleSheet.create({
   rtl: { direction: 'rtl' },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   area: { alignItems: 'center' },
-  picture: { width: 300, height: 300, marginVertical: 30 },
-  title: { fontWeight: '600', textAlign: 'center', color: '#2B0A3D' },
-  text: { flex: 1, textAlign: 'center', marginTop: 16, paddingHorizontal: 8, color: '#3A3A3A' },
+  scroll: { alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  // 300 square where the page has the room, narrower on a zoomed page.
+  picture: { width: 300, maxWidth: '100%', aspectRatio: 1, marginVertical: 30 },
+  titleBox: { alignSelf: 'stretch' },
+  title: { fontSize: 28, fontWeight: '600', textAlign: 'center', color: '#2B0A3D' },
+  text: { flexGrow: 1, textAlign: 'center', marginTop: 16, paddingHorizontal: 8, color: '#3A3A3A' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     alignSelf: 'stretch',
-    minHeight: ARROW,
+    minHeight: TARGET,
     marginBottom: 8,
   },
-  place: { width: ARROW, height: ARROW },
-  arrow: { margin: 0, width: ARROW, height: ARROW },
+  place: { width: TARGET, height: TARGET },
 });

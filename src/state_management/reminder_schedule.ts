@@ -4,7 +4,6 @@
  */
 import { wholeNumberText } from '../format';
 import { t } from '../i18n/i18n';
-import { tCount } from '../i18n/plural';
 import type { Coupon } from '../model/coupons';
 import type { Reminder } from '../platform/reminders';
 import { couponValueText } from '../model/coupon_texts';
@@ -86,14 +85,6 @@ function couponReminder(
   };
 }
 
-const POINTS_KEYS = {
-  one: 'reminders.points_one',
-  two: 'reminders.points_two',
-  few: 'reminders.points_few',
-  many: 'reminders.points_many',
-  other: 'reminders.points_other',
-} as const;
-
 /** The first 10:00 after `now` that is also a week or more after the last points reminder. */
 function pointsTime(now: Date, zone: LocalTime, sent: Sent[]): Date {
   const times = sent.filter((s) => s.id === POINTS_ID).map((s) => Date.parse(s.at));
@@ -117,7 +108,7 @@ function pointsReminder(
     id: POINTS_ID,
     at: pointsTime(now, zone, sent),
     title: t('reminders.pointsTitle'),
-    body: tCount(POINTS_KEYS, count),
+    body: t('reminders.points', { count }),
     route: 'card',
   };
 }

@@ -43,7 +43,7 @@ const buttonCentre = () => leftOnBar(button()) + StyleSheet.flatten(button().pro
 
 /** The middle of the notch, on the bar: between its deepest points above the bar's bottom edge. */
 function notchCentre(): number {
-  const path = screen.UNSAFE_getByType('RNSVGPath' as never);
+  const path = screen.UNSAFE_getAllByType('RNSVGPath' as never)[0];
   const numbers = (path.props.d as string).match(/-?\d+(\.\d+)?/g)!.map(Number);
   const points = [];
   for (let i = 0; i + 1 < numbers.length; i += 2) points.push({ x: numbers[i], y: numbers[i + 1] });
@@ -69,11 +69,27 @@ afterEach(() => {
 describe('BottomBar', () => {
   it('draws the bar and its button in the primary colour over a transparent area', () => {
     show(1);
-    const fill = screen.UNSAFE_getByType('RNSVGPath' as never).props.fill as { payload: number };
+    const fill = screen.UNSAFE_getAllByType('RNSVGPath' as never)[0].props.fill as {
+      payload: number;
+    };
     expect(`#${(fill.payload & 0xffffff).toString(16).padStart(6, '0')}`).toBe(PRIMARY);
     expect((fill.payload >>> 24) & 0xff).toBe(0xff);
     expect(button()).toHaveStyle({ backgroundColor: PRIMARY.toUpperCase() });
     expect(screen.getByTestId('bottom-bar')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
+  it('fills the notch round the raised button, so no page shows through beside it', () => {
+    show(1);
+    const [, hollow] = screen.UNSAFE_getAllByType('RNSVGPath' as never);
+    const cradle = screen.UNSAFE_getByType('RNSVGCircle' as never);
+    for (const part of [hollow, cradle]) {
+      const fill = part.props.fill as { payload: number };
+      expect(fill.payload >>> 0).toBe(0xffffffff);
+    }
+    // Round the button, which rises from the bar's top: as deep as the notch.
+    expect(Number(cradle.props.r)).toBeGreaterThan(
+      StyleSheet.flatten(button().props.style).width / 2,
+    );
   });
 
   it.each([0, 1, 2])('puts the notch and the button under item %i', (index) => {

@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { isRightToLeft } from '../i18n/i18n';
 import { DirectionView } from './direction_view';
@@ -46,18 +46,36 @@ function barPath(width: number): string {
   const c = width;
   const t = RISE;
   const h = NOTCH_HALF_WIDTH;
-  const d = NOTCH_DEPTH;
   return [
     `M0,${t}`,
     `L${c - h},${t}`,
-    `C${c - 36},${t} ${c - 38},${t + d} ${c},${t + d}`,
-    `C${c + 38},${t + d} ${c + 36},${t} ${c + h},${t}`,
+    ...notchCurve(width),
     `L${2 * c},${t}`,
     `L${2 * c},${HEIGHT}`,
     `L0,${HEIGHT}`,
     'Z',
   ].join(' ');
 }
+
+/** The notch's curve, from its left end on the bar's top edge down and up to its right end. */
+function notchCurve(width: number): string[] {
+  const c = width;
+  const t = RISE;
+  const h = NOTCH_HALF_WIDTH;
+  const d = NOTCH_DEPTH;
+  return [
+    `C${c - 36},${t} ${c - 38},${t + d} ${c},${t + d}`,
+    `C${c + 38},${t + d} ${c + 36},${t} ${c + h},${t}`,
+  ];
+}
+
+/** The notch's hollow above the bar's curve, closed along the bar's top edge. */
+function notchPath(width: number): string {
+  return [`M${width - NOTCH_HALF_WIDTH},${RISE}`, ...notchCurve(width), 'Z'].join(' ');
+}
+
+/** Opaque room around the raised button, so that no page text shows through beside it. */
+const CRADLE = 6;
 
 /**
  * A curved bottom bar: the selected item rises into a round button that sits in a notch and
@@ -119,6 +137,8 @@ export function BottomBar({ items, index, onTap }: Props) {
           >
             <Svg width={2 * width} height={HEIGHT}>
               <Path d={barPath(width)} fill={LIGHT_PRIMARY} />
+              <Path d={notchPath(width)} fill="#FFFFFF" />
+              <Circle cx={width} cy={BUTTON / 2} r={BUTTON / 2 + CRADLE} fill="#FFFFFF" />
             </Svg>
           </Animated.View>
           <Animated.View

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { t } from '../i18n/i18n';
+import { TARGET, targets } from './targets';
 
 type Props = Omit<ComponentProps<typeof Button>, 'style'> & {
   busy: boolean;
@@ -10,7 +11,7 @@ type Props = Omit<ComponentProps<typeof Button>, 'style'> & {
 };
 
 /** A form's action button, replaced by a circular progress indicator while its request runs. */
-export function BusyButton({ busy, style, ...rest }: Props) {
+export function BusyButton({ busy, style, contentStyle, labelStyle, ...rest }: Props) {
   if (busy) {
     return (
       <View style={[styles.busy, style]}>
@@ -18,9 +19,19 @@ export function BusyButton({ busy, style, ...rest }: Props) {
       </View>
     );
   }
-  return <Button mode="contained" style={style} {...rest} />;
+  return (
+    <Button
+      mode="contained"
+      style={style}
+      contentStyle={[targets.button, contentStyle]}
+      labelStyle={[rest.disabled && styles.disabledLabel, labelStyle]}
+      {...rest}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  busy: { alignItems: 'center', justifyContent: 'center', minHeight: 40 },
+  busy: { alignItems: 'center', justifyContent: 'center', minHeight: TARGET },
+  // Paper's faint grey on its grey wash is 2.3:1; this is above 4.5:1 on that wash.
+  disabledLabel: { color: '#55545A' },
 });

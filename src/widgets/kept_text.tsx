@@ -36,8 +36,11 @@ export function keptPieces(parts: readonly TextPart[]): { text: string; kept: bo
   return pieces.filter((piece) => piece.text !== '');
 }
 
-// Not among React Native's text styles: react-native-web hands it to the browser as it is.
-const unbroken = { whiteSpace: 'nowrap' } as TextStyle;
+/**
+ * A text that a browser never breaks over lines ("AED" and its number). Not among React
+ * Native's text styles: react-native-web hands it to the browser as it is.
+ */
+export const unbroken = { whiteSpace: 'nowrap' } as TextStyle;
 
 /**
  * A catalogue text with values, for a line of text: no line break falls inside a value (a

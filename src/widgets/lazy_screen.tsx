@@ -11,6 +11,7 @@ import { backArrow, t } from '../i18n/i18n';
 import { logger } from '../logger';
 import { PRIMARY } from './palette';
 import { RetryMessage } from './retry_message';
+import { targets } from './targets';
 
 /** What stands in the loaded component's place while it loads or after it failed to. */
 export type Frame<P> = (frame: { props: P; children: ReactNode }) => ReactNode;
@@ -30,7 +31,7 @@ export const PageFrame: Frame<unknown> = ({ props, children }) => {
           icon={backArrow()}
           accessibilityLabel={t('common.back')}
           onPress={() => navigation.goBack()}
-          style={styles.back}
+          style={[targets.icon, styles.back]}
         />
       ) : null}
       <View style={styles.centre}>{children}</View>
@@ -46,7 +47,12 @@ export const DialogFrame: Frame<unknown> = ({ children }) => (
 /** A dialog that opens its own modal: a modal of the same kind, closed the same way. */
 export const ModalFrame: Frame<{ onClose: () => void }> = ({ props, children }) => (
   <Portal>
-    <Modal visible onDismiss={props.onClose} contentContainerStyle={styles.modal}>
+    <Modal
+      overlayAccessibilityLabel={t('dialog.backdrop')}
+      visible
+      onDismiss={props.onClose}
+      contentContainerStyle={styles.modal}
+    >
       {children}
     </Modal>
   </Portal>

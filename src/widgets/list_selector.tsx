@@ -25,6 +25,7 @@ import { t } from '../i18n/i18n';
 import { chooserButtonProps, PressableField } from './pressable_field';
 import { useBackCloses } from '../main/back_guard';
 import { roomyLine } from '../main/theme';
+import { targets } from './targets';
 
 export interface ListSelectorProps {
   /** Field label, also the name screen readers and tests find the field by. */
@@ -52,6 +53,17 @@ export interface ListSelectorProps {
 }
 
 const ROW_HEIGHT = 48;
+/** The line height of an entry's name at normal text size. */
+const LINE = 24;
+
+/**
+ * A row holds one line of a name at normal size; two where large text or a narrow (zoomed)
+ * window wraps a long name. Every row is as tall, so the list still knows where each one is.
+ */
+function rowHeightFor(width: number, fontScale: number): number {
+  const lines = width < 300 || fontScale > 1.3 ? 2 : 1;
+  return Math.max(ROW_HEIGHT, Math.ceil(lines * LINE * fontScale + 8));
+}
 const SEARCH_FROM = 12;
 
 /**
@@ -84,7 +96,7 @@ export function ListSelector(props: ListSelectorProps) {
           accessibilityLabel={label}
           onPress={show}
           disabled={disabled}
-          style={[styles.iconFace, style]}
+          style={[targets.icon, style]}
           testID={testID}
         />
       ) : (
@@ -152,7 +164,16 @@ function ChoiceList({
   searchable,
   onClose,
 }: ListSelectorProps & { onClose: () => void }) {
-  const { height } = useWindowDimensions();
+  const { height, width, fontScale } = useWindowDimensions();
+  const rowHeight = rowHeightFor(width, fontScale);
+  const layoutOf = useCallback(
+    (_data: ArrayLike<string> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const withSearch = searchable ?? items.length > SEARCH_FROM;
@@ -177,25 +198,37 @@ function ChoiceList({
   );
 
   const renderItem: ListRenderItem<string> = useCallback(
-    ({ item }) => <Row item={item} selected={item === value} onChoose={choose} />,
-    [value, choose],
+    ({ item }) => (
+      <Row item={item} selected={item === value} onChoose={choose} height={rowHeight} />
+    ),
+    [value, choose, rowHeight],
   );
 
   // Start at the chosen entry when there is one and no search narrows the list.
   const initialIndex = !deferredQuery && value ? Math.max(0, items.indexOf(value)) : 0;
   const listHeight = Math.min(
-    Math.max(shown.length, 1) * ROW_HEIGHT,
-    Math.max(ROW_HEIGHT * 3, height * (withSearch ? 0.62 : 0.7) - 72),
+    Math.max(shown.length, 1) * rowHeight,
+    Math.max(rowHeight * 3, height * (withSearch ? 0.62 : 0.7) - 72),
   );
 
   return (
     <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.sheet}>
+      <Modal
+        overlayAccessibilityLabel={t('dialog.backdrop')}
+        visible
+        onDismiss={onClose}
+        contentContainerStyle={styles.sheet}
+      >
         <View style={styles.header} accessibilityRole="header">
           <Text variant="titleMedium" style={styles.title} numberOfLines={1}>
             {label.replace(/\*$/, '')}
           </Text>
-          <IconButton icon="close" accessibilityLabel={t('common.close')} onPress={onClose} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={t('common.close')}
+            onPress={onClose}
+            style={targets.icon}
+          />
         </View>
         {withSearch ? (
           <TextInput
@@ -228,7 +261,7 @@ function ChoiceList({
             renderItem={renderItem}
             getItemLayout={layoutOf}
             initialScrollIndex={initialIndex < shown.length ? initialIndex : 0}
-            initialNumToRender={Math.ceil(listHeight / ROW_HEIGHT) + 2}
+            initialNumToRender={Math.ceil(listHeight / rowHeight) + 2}
             maxToRenderPerBatch={30}
             windowSize={7}
             keyboardShouldPersistTaps="handled"
@@ -244,10 +277,12 @@ const Row = memo(function Row({
   item,
   selected,
   onChoose,
+  height,
 }: {
   item: string;
   selected: boolean;
   onChoose: (item: string) => void;
+  height: number;
 }) {
   const theme = useTheme();
   return (
@@ -258,12 +293,13 @@ const Row = memo(function Row({
       onPress={() => onChoose(item)}
       style={({ pressed }) => [
         styles.row,
+        { height },
         (pressed || selected) && { backgroundColor: theme.colors.secondaryContainer },
       ]}
     >
       <Text
         variant="bodyLarge"
-        numberOfLines={1}
+        numberOfLines={height > ROW_HEIGHT ? 2 : 1}
         style={[styles.rowText, selected && { color: theme.colors.primary, fontWeight: '600' }]}
       >
         {item}
@@ -274,11 +310,6 @@ const Row = memo(function Row({
 
 // Names are unique within a list, so they make stable keys.
 const keyOf = (item: string) => item;
-const layoutOf = (_data: ArrayLike<string> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 const styles = StyleSheet.create({
   compact: {
@@ -295,7 +326,6 @@ const styles = StyleSheet.create({
   compactText: { flexShrink: 1 },
   compactIcon: { width: 24, alignItems: 'center' },
   faded: { opacity: 0.38 },
-  iconFace: { margin: 0 },
   sheet: {
     backgroundColor: '#FFFFFF',
     marginHorizontal: 20,
@@ -308,7 +338,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20 },
   title: { flex: 1, fontWeight: '600' },
   search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: '#FFFFFF' },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 20 },
+  row: { justifyContent: 'center', paddingHorizontal: 20 },
   rowText: {},
   empty: { padding: 24, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { en } from '../i18n/en';
+import { t } from '../i18n/i18n';
 import { useBackCloses } from '../main/back_guard';
 
 /**
@@ -24,7 +25,12 @@ export function MessageDialog({ visible, message, onDismiss, title, actions }: P
   useBackCloses(visible, onDismiss);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        overlayAccessibilityLabel={t('dialog.backdrop')}
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+      >
         {title ? <Dialog.Title>{title}</Dialog.Title> : null}
         <Dialog.Content>
           <Text variant="bodyLarge" style={title ? undefined : styles.centred}>

@@ -144,7 +144,11 @@ export const historyCardStyles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: LIGHT_PRIMARY,
     minHeight: 150,
+    // On a zoomed page the strip goes under the words rather than over them.
+    flexWrap: 'wrap',
   },
+  /** The card's words: never narrower than a label with its date. */
+  words: { minWidth: 170 },
   /** Its width is a share of the screen's, set by each card. */
   strip: { height: 150, alignSelf: 'center', backgroundColor: PURPLE },
 });

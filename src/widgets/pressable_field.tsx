@@ -12,8 +12,11 @@ import {
 } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
 import { roomyLine } from '../main/theme';
+import { useFieldLabel } from './field_label';
 
 const ICON_COLOUR = '#49454F';
+/** The icon at the field's end with its room. */
+const ICON_ROOM = 40;
 
 export interface PressableFieldProps {
   label: string;
@@ -79,14 +82,17 @@ export function PressableField({
   style,
   testID,
 }: PressableFieldProps) {
+  const place = useFieldLabel(label, ICON_ROOM);
   return (
-    <View style={style}>
+    <View style={style} onLayout={place.onLayout}>
+      {place.measure}
+      {place.heading}
       <Pressable {...chooserButtonProps({ label, text, onPress, disabled, testID })}>
         {/* Only the face: the button around it speaks for it, and nothing in it takes focus. */}
         <View pointerEvents="none" aria-hidden>
           <TextInput
             mode={mode}
-            label={label}
+            label={place.above ? undefined : label}
             value={text}
             editable={false}
             disabled={disabled}
@@ -112,7 +118,7 @@ export function PressableField({
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF', paddingEnd: 40 },
+  input: { backgroundColor: '#FFFFFF', paddingEnd: ICON_ROOM },
   icon: { position: 'absolute', end: 12, top: 0, bottom: 0, justifyContent: 'center' },
   disabled: { opacity: 0.38 },
 });

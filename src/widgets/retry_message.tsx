@@ -3,6 +3,7 @@ import { Button, Text } from './paper_core';
 
 import { en } from '../i18n/en';
 import { t } from '../i18n/i18n';
+import { targets } from './targets';
 
 /**
  * Said in place of a page's content when its data or code could not be fetched at all, in English;
@@ -22,7 +23,12 @@ export function RetryMessage({ onRetry, message = t('messages.noReply') }: Props
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
-      <Button mode="contained" onPress={onRetry} style={styles.button}>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        style={styles.button}
+        contentStyle={targets.button}
+      >
         {t('messages.tryAgain')}
       </Button>
     </View>

@@ -9,6 +9,9 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { roomyLine } from '../main/theme';
+import { useFieldLabel } from './field_label';
+
+const ICON_ROOM = 40;
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -32,12 +35,16 @@ export const RuleTextField = forwardRef<TextInputInstance, RuleTextFieldProps>(
     { label, value, onChangeText, message, counter, maxLength, style, mode = 'outlined', ...rest },
     ref,
   ) {
+    // The eye of a password field, or another icon at the field's end.
+    const place = useFieldLabel(label, rest.right ? ICON_ROOM : 0);
     return (
-      <View style={style}>
+      <View style={style} onLayout={place.onLayout}>
+        {place.measure}
+        {place.heading}
         <TextInput
           ref={ref}
           mode={mode}
-          label={label}
+          label={place.above ? undefined : label}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
