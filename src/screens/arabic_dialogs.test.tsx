@@ -68,7 +68,14 @@ afterEach(() => act(() => switchLanguage('en')));
 
 describe('an Arabic device', () => {
   it.each([
-    ['the profile', () => jest.mocked(fetchCustomer).mockRejectedValue(new ServiceError('Failed to load customer', 401)), 'عذرًا!'],
+    [
+      'the profile',
+      () =>
+        jest
+          .mocked(fetchCustomer)
+          .mockRejectedValue(new ServiceError('Failed to load customer', 401)),
+      'عذرًا!',
+    ],
     [
       'the promotions',
       () => {
@@ -108,7 +115,9 @@ describe('an Arabic device', () => {
   it('changes the mobile number in Arabic, to its last alert', async () => {
     jest.mocked(changeMobileNumberGenerateOtp).mockResolvedValue(undefined);
     jest.mocked(changeMobileNumber).mockResolvedValue({});
-    renderWithScopes(<ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />);
+    renderWithScopes(
+      <ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />,
+    );
     expectTexts(['تغيير رقم الجوال', 'رمز الدولة', 'طلب رمز التحقق']);
     fireEvent.changeText(screen.getByLabelText('رقم الجوال الجديد'), '0501');
     expect(screen.getByText('لا يمكن أن يبدأ رقم الجوال بـ 0')).toBeTruthy();
@@ -134,9 +143,16 @@ describe('an Arabic device', () => {
       new ServiceError('', 500),
       'أرسلت الخدمة ردًا تعذّرت على التطبيق قراءته. يُرجى المحاولة مرة أخرى.',
     ],
+    [
+      'is refused with a text the service sends',
+      new ServiceError(JSON.stringify({ message: 'This is already your mobile number' }), 400),
+      'هذا هو رقم جوالك الحالي',
+    ],
   ])('says in Arabic when the mobile change %s', async (_case, error, text) => {
     jest.mocked(changeMobileNumberGenerateOtp).mockRejectedValue(error);
-    renderWithScopes(<ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />);
+    renderWithScopes(
+      <ChangeMobileDialog session={new Scopes().sessions.latest} onClose={jest.fn()} />,
+    );
     fireEvent.changeText(screen.getByLabelText('رقم الجوال الجديد'), '501234567');
     await press('طلب رمز التحقق');
     expect(screen.getByText(text)).toBeTruthy();
