@@ -5,7 +5,6 @@ import { readFile, writeFile } from '../fetch/file';
 import { t } from '../i18n/i18n';
 import { openLink } from '../platform/links';
 import { push } from '../platform/push';
-import { registerPushToken } from '../state_management/account';
 import { useScopes, type Scopes } from '../state_management/scopes';
 import { heldByThisRun } from './app_run';
 import { linkedPagesOf } from './linked_pages';
@@ -19,7 +18,7 @@ const startupServices = (scopes: Scopes): StartupServices => ({
   readFile,
   writeFile,
   push,
-  updateCustomer: (_credentials, changes) => registerPushToken(scopes.sessions.latest, changes),
+  updateCustomer: (_credentials, changes) => scopes.sessions.latest.registerPushToken(changes),
   openLink,
   replaceStack: stack.replaceStack,
   isMainScreenShown: stack.isMainScreenShown,

@@ -94,15 +94,3 @@ export const logOut = (session: Session) => leave(session, service.logout, 'log 
 
 export const deleteAccount = (session: Session) =>
   leave(session, service.deleteCustomer, 'delete the account');
-
-/** Tells the service this device's push token for the restored login; the result is not used. */
-export function registerPushToken(
-  session: Session,
-  changes: { [key: string]: unknown },
-): Promise<unknown> {
-  return session.run((credentials) => service.updateCustomer(credentials, changes), {
-    read: flaggedOutcome,
-    // Start-up's registration never signs anyone out.
-    expired: 'report',
-  });
-}

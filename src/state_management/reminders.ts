@@ -11,6 +11,7 @@ import type { Customer } from '../model/customer';
 import { remindersAdapter, type RemindersAdapter } from '../platform/reminders';
 import { secureFile } from '../platform/secure_file';
 import { deviceTime, plan, settle, type LocalTime, type Sent } from './reminder_schedule';
+import { onLeavingDevice } from './session';
 
 export const REMINDERS_FILE_NAME = 'reminders.json';
 
@@ -148,3 +149,6 @@ export class Reminders {
 
 /** The one owner of this app run's reminders. */
 export const reminders = new Reminders(remindersAdapter);
+
+// Every way out of a session, and the next shopper's login, leaves no reminder of the one gone.
+onLeavingDevice(() => void reminders.cancel());

@@ -5,6 +5,7 @@
  * with the session of login 0, which the start-up restore fills; every login begins the next.
  * When a session ends, the app's root hears it (`Sessions.onEnded`) and shows the login screen.
  */
+import { updateCustomer } from '../fetch/customer';
 import { signedOutContent, writeFile, type LoginContent } from '../fetch/file';
 import {
   keptBalance,
@@ -19,8 +20,7 @@ import { logger } from '../logger';
 import type { Coupon } from '../model/coupons';
 import type { Credentials } from '../model/credentials';
 import type { CredentialsScope } from './credentials_scope';
-import { settle, statusOf, type Outcome } from './outcome';
-import { reminders } from './reminders';
+import { flaggedOutcome, settle, statusOf, type Outcome } from './outcome';
 
 /**
  * What a 401 (the service has ended this login) does to a call: end the session with this
@@ -38,12 +38,26 @@ export interface RunOptions<T> {
 const ENDED = { kind: 'ended' } as const;
 
 /**
+ * What other owners keep of a login on the device (the reminders) and take away with it. They add
+ * themselves as their code loads, which is before any screen that can end a session is shown.
+ */
+const leavingSteps = new Set<() => void>();
+
+export function onLeavingDevice(step: () => void): void {
+  leavingSteps.add(step);
+}
+
+function leaveNothing(): void {
+  void removeKept();
+  for (const step of leavingSteps) step();
+}
+
+/**
  * Every way out of a session on the device: the login file as given, nothing kept for the till,
  * no reminder left for a shopper who has gone.
  */
 export function leaveOnDevice(content: LoginContent): void {
-  void removeKept();
-  void reminders.cancel();
+  leaveNothing();
   writeFile(content).catch((error: unknown) => {
     logger.warn('Could not write the login file', { error: String(error) });
   });
@@ -124,6 +138,19 @@ export class Session {
     return outcome;
   }
 
+  /**
+   * Tells the service this device's push token for the restored login; the result is not used.
+   * It lives here rather than beside the other account calls so that the start-up script, which
+   * makes it, carries none of them.
+   */
+  registerPushToken(changes: { [key: string]: unknown }): Promise<unknown> {
+    return this.run((credentials) => updateCustomer(credentials, changes), {
+      read: flaggedOutcome,
+      // Start-up's registration never signs anyone out.
+      expired: 'report',
+    });
+  }
+
   /** A way out: the login file gets `content`, the kept file goes, and the app shows the login. */
   end(content: LoginContent): void {
     if (this.isEnded) return;
@@ -167,8 +194,7 @@ export class Sessions {
   begin(): Session {
     this.session.close();
     this.scope.signedIn();
-    void removeKept();
-    void reminders.cancel();
+    leaveNothing();
     this.session = this.create();
     for (const listener of [...this.begunListeners]) listener(this.session);
     return this.session;
