@@ -23,7 +23,7 @@ function receiptCode(transaction: Transaction): string {
 export function BillDetails({ route, navigation }: Props) {
   const { transaction } = route.params;
   const { bill } = transaction;
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const code = receiptCode(transaction);
 
@@ -56,7 +56,7 @@ export function BillDetails({ route, navigation }: Props) {
         <Rule />
         <View style={styles.items} testID="bill-items">
           {transaction.lineItems.map((item, index) => (
-            <ItemLine key={index} item={item} narrow={width < NARROW} />
+            <ItemLine key={index} item={item} narrow={width / fontScale < NARROW} />
           ))}
         </View>
         <Rule />
@@ -82,8 +82,12 @@ export function BillDetails({ route, navigation }: Props) {
   );
 }
 
-/** Below this window width an item's description has a line of its own above its figures. */
-const NARROW = 300;
+/**
+ * Below this window width, counted in letters' widths (a zoomed page, large text), an item's
+ * description has a line of its own above its figures: at 320 a quantity and an amount of a
+ * thousand do not fit beside it.
+ */
+const NARROW = 360;
 
 /** One item: its quantity and amount in columns that line up from item to item. */
 function ItemLine({ item, narrow }: { item: Item; narrow: boolean }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { plainNumberText, utcDateText, wholeNumberText } from '../format';
-import { t } from '../i18n/i18n';
+import { isRightToLeft, t } from '../i18n/i18n';
 import { en } from '../i18n/en';
 import type { RootStackParamList } from '../main/navigation';
 import type { Transaction } from '../model/transaction';
@@ -21,7 +21,7 @@ export const NO_TRANSACTIONS_TEXT = en.purchases.empty;
 /** Page 3 of the main screen: the purchases, each opening its bill. */
 export function MyPurchases() {
   const history = useHistory('purchases');
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   return (
@@ -32,7 +32,7 @@ export function MyPurchases() {
         header={<FaintTitle first={t('purchases.my')} second={t('purchases.purchases')} />}
         history={history}
         renderEntry={(transaction) =>
-          transactionCard(transaction, width, () =>
+          transactionCard(transaction, width, width / fontScale < STACKED_BELOW, () =>
             navigation.navigate('BillDetails', { transaction }),
           )
         }
@@ -42,7 +42,18 @@ export function MyPurchases() {
   );
 }
 
-function transactionCard(transaction: Transaction, screenWidth: number, onPress: () => void) {
+/**
+ * Below this window width, counted in letters' widths (a zoomed page, large text), the strip
+ * goes under the words across the whole card: beside them its words would not fit.
+ */
+const STACKED_BELOW = 300;
+
+function transactionCard(
+  transaction: Transaction,
+  screenWidth: number,
+  stacked: boolean,
+  onPress: () => void,
+) {
   const amount = `AED ${plainNumberText(transaction.bill.billGrossAmount)}`;
   const date = transaction.transDate ? utcDateText(transaction.transDate) : undefined;
   return (
@@ -52,12 +63,22 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
       accessibilityRole="button"
       testID="transaction-card"
     >
-      <View style={[historyCardStyles.words, styles.column]}>
+      <View style={styles.column}>
         {date ? <Text style={styles.date}>{kept('purchases.date', { date })}</Text> : null}
-        <FitText style={styles.amount}>{amount}</FitText>
+        {/* Set in the app's direction, so that right to left it starts at the right as the date. */}
+        <FitText style={[styles.amount, { writingDirection: isRightToLeft() ? 'rtl' : 'ltr' }]}>
+          {amount}
+        </FitText>
       </View>
-      <View style={[historyCardStyles.strip, styles.box, { width: 0.3 * screenWidth }]}>
-        <FitText style={styles.earned}>{t('purchases.pointsEarned')}</FitText>
+      <View
+        style={[
+          historyCardStyles.strip,
+          styles.box,
+          { width: stacked ? '100%' : 0.3 * screenWidth },
+        ]}
+      >
+        {/* Wraps between its words rather than shrinking in the strip's fixed size. */}
+        <Text style={styles.earned}>{t('purchases.pointsEarned')}</Text>
         <FitText style={styles.points}>{wholeNumberText(transaction.loyaltyPoints)}</FitText>
       </View>
     </Pressable>
@@ -65,7 +86,16 @@ function transactionCard(transaction: Transaction, screenWidth: number, onPress:
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 14, justifyContent: 'center', alignItems: 'flex-start' },
+  // As wide as a label with its date when there is room, else as wide as the card.
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 170,
+    minWidth: 0,
+    padding: 14,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   date: { color: '#FFFFFF', fontSize: 12, marginBottom: 10 },
   amount: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 30, fontWeight: 'bold' },
   box: {
