@@ -282,6 +282,17 @@ for (const size of SIZES) {
       await expect(page.getByRole('heading', { name: 'سجل مشترياتي' })).toBeVisible();
       const purchase = page.getByTestId('transaction-card').first();
       await expect(purchase.getByText('النقاط المكتسبة')).toBeVisible();
+      // The amount starts where the date above it does: at the right, as English starts at the left.
+      const [dateEnd, amountEnd] = await Promise.all(
+        [purchase.getByText(/^تاريخ الشراء:/), purchase.getByText(/^AED /)].map((text) =>
+          text.evaluate((e) => {
+            const range = document.createRange();
+            range.selectNodeContents(e);
+            return range.getBoundingClientRect().right;
+          }),
+        ),
+      );
+      expect(Math.abs(amountEnd - dateEnd)).toBeLessThan(4);
       await expectNothingCut(page);
       await screenshot(page, `${name}-purchases`);
       await purchase.click();

@@ -13,6 +13,7 @@ import {
   screenshot,
   test,
 } from './support';
+import { layoutFaults } from './layout_faults';
 
 // Run by the phone projects only (touch, a phone's pixel density), at 390 x 844 and 320 x 640.
 
@@ -279,6 +280,8 @@ test('every main page fits the phone, swipes and scrolls inside itself', async (
   await page.getByTestId('transaction-card').last().tap();
   await expect(page.getByTestId('bill')).toBeVisible();
   await checkScreen(page, 'bill');
+  // Its columns fit the sheet: no amount runs under its edge.
+  expect.soft(await layoutFaults(page), 'bill: layout').toEqual([]);
   await page.goBack();
   await expect(page.getByTestId('bill')).toHaveCount(0);
   await expect(page.getByTestId('transaction-card').first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Svg from 'react-native-svg';
 
@@ -74,6 +74,22 @@ describe('BillDetails', () => {
     expect(code128BPattern('R-5001-77').length * 1.5).toBeGreaterThan(window.width);
     const barcode = within(screen.getByLabelText('Receipt barcode'));
     expect(barcode.UNSAFE_getByType(Svg).props.width).toBe(window.width - 44);
+  });
+
+  // A quantity and an amount of a thousand do not fit beside a description at 320, nor on a
+  // phone with the largest text.
+  it.each([
+    { width: 390, fontScale: 1, ownLine: false },
+    { width: 320, fontScale: 1, ownLine: true },
+    { width: 390, fontScale: 2, ownLine: true },
+  ])('gives the description a line of its own at $width wide, text $fontScale', async (size) => {
+    const get = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: size.width, height: 844, scale: 3, fontScale: size.fontScale });
+    await show(fakeTransaction({ lineItems: [fakeItem({ description: 'Olive oil 1 l' })] }));
+    get.mockRestore();
+    const description = screen.getByText('Olive oil 1 l');
+    expect(StyleSheet.flatten(description.props.style).flexBasis === '100%').toBe(size.ownLine);
   });
 
   it('encodes the bill number when there is no receipt number', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fetcTransaction, type TransactionsPage } from '../fetch/customer';
 import { fakeBill, fakeTransaction } from '../model/fixtures';
@@ -55,6 +56,22 @@ describe('MyPurchases', () => {
     expect(cardTexts(1)).toEqual(['AED 45.5', 'Points Earned', '10']);
     fireEvent.press(screen.getAllByTestId('transaction-card')[1]);
     expect(mockNavigate).toHaveBeenCalledWith('BillDetails', { transaction: undated });
+  });
+
+  // Beside the words the strip is 30% of the screen; on a zoomed page or with the largest text
+  // its words would not fit there, so it goes under them across the card.
+  it.each([
+    { width: 390, fontScale: 1, stripWidth: 117 },
+    { width: 320, fontScale: 1, stripWidth: '100%' },
+    { width: 390, fontScale: 2, stripWidth: '100%' },
+  ])('sets the points strip $stripWidth wide at $width, text $fontScale', async (size) => {
+    const get = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: size.width, height: 844, scale: 3, fontScale: size.fontScale });
+    await show({ transaction: [fakeTransaction()], continuationToken: null });
+    get.mockRestore();
+    const strip = StyleSheet.flatten(screen.getByTestId('points-strip').props.style);
+    expect(strip.width).toBe(size.stripWidth);
   });
 
   it('shows the no-transactions text for an empty or failed first page', async () => {

@@ -44,9 +44,10 @@ export function MyPurchases() {
 
 /**
  * Below this window width, counted in letters' widths (a zoomed page, large text), the strip
- * goes under the words across the whole card: beside them its words would not fit.
+ * goes under the words across the whole card: beside them (30% of the screen) the words would
+ * have less room than a label with its date.
  */
-const STACKED_BELOW = 300;
+const STACKED_BELOW = 330;
 
 function transactionCard(
   transaction: Transaction,
@@ -76,6 +77,7 @@ function transactionCard(
           styles.box,
           { width: stacked ? '100%' : 0.3 * screenWidth },
         ]}
+        testID="points-strip"
       >
         {/* Wraps between its words rather than shrinking in the strip's fixed size. */}
         <Text style={styles.earned}>{t('purchases.pointsEarned')}</Text>
