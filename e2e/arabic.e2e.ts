@@ -103,6 +103,14 @@ async function across(page: Page, element: Locator): Promise<number> {
   return (box.x + box.width / 2) / page.viewportSize()!.width;
 }
 
+/** Where a text's letters begin and end across the window, whatever the width of its box. */
+function drawnEdges(e: Element): { left: number; right: number } {
+  const range = document.createRange();
+  range.selectNodeContents(e);
+  const { left, right } = range.getBoundingClientRect();
+  return { left, right };
+}
+
 async function openPage(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForTimeout(700);
@@ -283,16 +291,12 @@ for (const size of SIZES) {
       const purchase = page.getByTestId('transaction-card').first();
       await expect(purchase.getByText('النقاط المكتسبة')).toBeVisible();
       // The amount starts where the date above it does: at the right, as English starts at the left.
-      const [dateEnd, amountEnd] = await Promise.all(
+      const [date, amount] = await Promise.all(
         [purchase.getByText(/^تاريخ الشراء:/), purchase.getByText(/^AED /)].map((text) =>
-          text.evaluate((e) => {
-            const range = document.createRange();
-            range.selectNodeContents(e);
-            return range.getBoundingClientRect().right;
-          }),
+          text.evaluate(drawnEdges),
         ),
       );
-      expect(Math.abs(amountEnd - dateEnd)).toBeLessThan(4);
+      expect(Math.abs(amount.right - date.right)).toBeLessThan(4);
       await expectNothingCut(page);
       await screenshot(page, `${name}-purchases`);
       await purchase.click();
@@ -302,6 +306,13 @@ for (const size of SIZES) {
       const barcode = bill.getByRole('img', { name: 'باركود الفاتورة' });
       await expect(barcode.locator('svg')).toBeVisible();
       await expectNotMirrored(barcode);
+      // The items' amounts stand in the column of the total's, at the left.
+      const [item, payment] = await Promise.all(
+        [bill.getByTestId('item-line').first(), bill.getByTestId('payment-line').first()].map(
+          (line) => line.getByText(/^AED /).evaluate(drawnEdges),
+        ),
+      );
+      expect(Math.abs(item.left - payment.left)).toBeLessThan(4);
       await expectNothingCut(page);
       await screenshot(page, `${name}-bill`);
       await bill.getByRole('button', { name: 'رجوع' }).click();

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moneyText, plainNumberText } from '../format';
-import { backArrow, t } from '../i18n/i18n';
+import { backArrow, t, webRightToLeft } from '../i18n/i18n';
 import { serviceText } from '../i18n/service_texts';
 import type { RootStackParamList } from '../main/navigation';
 import type { Item, Transaction } from '../model/transaction';
@@ -102,7 +102,9 @@ function ItemLine({ item, narrow }: { item: Item; narrow: boolean }) {
         ) : (
           <View style={styles.quantity} />
         )}
-        <Text style={[styles.amount, unbroken]}>{`AED ${moneyText(item.amount)}`}</Text>
+        <Text style={[styles.amount, unbroken, webRightToLeft() && styles.amountRtl]}>
+          {`AED ${moneyText(item.amount)}`}
+        </Text>
       </View>
     </View>
   );
@@ -144,4 +146,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'baseline', width: '55%', columnGap: 8 },
   quantity: { flex: 1, textAlign: 'center' },
   amount: { flexShrink: 0, minWidth: 84, marginStart: 'auto', textAlign: 'right' },
+  // Phones swap "right" to the left right to left; a browser keeps it, and reads "left" as the
+  // start of the text's own direction, here set left to right.
+  amountRtl: { textAlign: 'left', writingDirection: 'ltr' },
 });
