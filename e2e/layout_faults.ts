@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * What a shopper could not read on the current screen, each as "kind: text":
@@ -195,4 +195,38 @@ export async function paintedContrast(page: Page, selector: string): Promise<num
       const [hi, lo] = [lum(drawn), lum(under)].sort((x, y) => y - x);
       return (hi + 0.05) / (lo + 0.05);
     });
+}
+
+/**
+ * Texts under `root` whose label, the words before a colon ("Redeemed on:"), is drawn over more
+ * than one line: each as the text with the label in brackets. For a screen wide enough to hold a
+ * label on one line; a break between the label and its value is left to `brokenValues`.
+ */
+export async function brokenLabels(root: Locator): Promise<string[]> {
+  return root.evaluate((within) => {
+    const found: string[] = [];
+    // From the start of the text, within one sentence, to a colon with a value after it.
+    const LABEL = /^[^:.!?؟]*[^\s:.!?؟]\s*:(?=\s*\S)/;
+    for (const text of Array.from(within.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (text.parentElement?.closest('[dir="auto"]') || text.getClientRects().length === 0)
+        continue;
+      const whole = text.textContent ?? '';
+      const label = LABEL.exec(whole)?.[0];
+      if (!label) continue;
+      // The label's letters may lie in several text nodes (pieces kept on one line).
+      const lines = new Set<number>();
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let from = 0; walker.nextNode() && from < label.length;) {
+        const node = walker.currentNode as Text;
+        const range = document.createRange();
+        range.setStart(node, 0);
+        range.setEnd(node, Math.min(node.length, label.length - from));
+        for (const rect of Array.from(range.getClientRects()))
+          if (rect.width > 0) lines.add(Math.round(rect.bottom));
+        from += node.length;
+      }
+      if (lines.size > 1) found.push(`[${label}]${whole.slice(label.length)}`);
+    }
+    return found;
+  });
 }

@@ -148,7 +148,10 @@ export async function resetSandbox(): Promise<void> {
 let shopperCount = 0;
 /** A new shopper with the demo history, under a mobile number nobody else uses in this run. */
 export async function createShopper(
-  options: Partial<Pick<Shopper, 'localNumber' | 'password' | 'firstName'>> = {},
+  options: Partial<Pick<Shopper, 'localNumber' | 'password' | 'firstName'>> & {
+    /** null: a shopper without a date of birth, who may choose one on the edit form. */
+    dateOfBirth?: null;
+  } = {},
 ): Promise<Shopper> {
   shopperCount += 1;
   const localNumber =
@@ -165,6 +168,7 @@ export async function createShopper(
     mobile: shopper.mobile,
     password: shopper.password,
     firstName: shopper.firstName,
+    dateOfBirth: options.dateOfBirth,
   });
   return shopper;
 }

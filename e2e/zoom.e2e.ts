@@ -32,6 +32,10 @@ const NAMES = {
     deleteAccount: 'Delete Account',
     storeLocator: 'Open Store Locator',
     dateOfBirthShown: 'Date of Birth:',
+    editProfile: 'Edit Profile',
+    dateOfBirth: 'Date of Birth',
+    pickerClose: 'Close',
+    cancel: 'Cancel',
   },
   ar: {
     next: 'الصفحة التالية',
@@ -58,6 +62,10 @@ const NAMES = {
     deleteAccount: 'حذف الحساب',
     storeLocator: 'فتح قائمة الفروع',
     dateOfBirthShown: 'تاريخ الميلاد:',
+    editProfile: 'تعديل البيانات',
+    dateOfBirth: 'تاريخ الميلاد',
+    pickerClose: 'أغلق',
+    cancel: 'إلغاء',
   },
 } as const;
 
@@ -198,6 +206,19 @@ async function mainPages(page: Page, n: Names, lang: string) {
   await look(page, `${lang}-stores`);
   await page.goBack();
   await expect(page.getByText(n.dateOfBirthShown, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: n.editProfile }).click();
+  const dateOfBirth = page.getByRole('button', { name: n.dateOfBirth, exact: true });
+  await expect(dateOfBirth).toBeVisible();
+  await look(page, `${lang}-edit-profile`);
+  await dateOfBirth.click();
+  const closePicker = page.getByRole('button', { name: n.pickerClose, exact: true });
+  await expect(closePicker).toBeVisible();
+  await look(page, `${lang}-date-picker`);
+  await closePicker.click();
+  await expect(closePicker).toHaveCount(0);
+  await page.getByRole('button', { name: n.cancel, exact: true }).click();
+  await expect(page.getByText(n.dateOfBirthShown, { exact: true })).toBeVisible();
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -212,7 +233,8 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('every screen and dialog shows all it holds', async ({ page }) => {
       test.setTimeout(240_000);
-      const shopper = await createShopper();
+      // No date of birth yet, so that the edit form's date picker opens.
+      const shopper = await createShopper({ dateOfBirth: null });
       await onboarding(page, NAMES[lang], shopper, lang);
       await mainPages(page, NAMES[lang], lang);
     });

@@ -438,6 +438,8 @@ export function insertDemoShopper(
     cdid: string;
     firstName?: string;
     lastName?: string;
+    /** null: none stored. */
+    dateOfBirth?: string | null;
   },
   now: Date,
 ): number {
@@ -447,7 +449,7 @@ export function insertDemoShopper(
     lastName: shopper.lastName ?? DEMO.lastName,
     middleName: null,
     currentTier: 'Gold',
-    dateOfBirth: '1990-05-12T00:00:00',
+    dateOfBirth: shopper.dateOfBirth === undefined ? '1990-05-12T00:00:00' : shopper.dateOfBirth,
     email: 'aisha.rahman@example.com',
     gender: 'female',
     totAvailablePoints: 1234.9,

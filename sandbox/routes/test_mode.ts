@@ -10,6 +10,7 @@ import {
   checkPassword,
   refuse,
   text,
+  textOrNull,
 } from '../http_rules';
 import { hashPassword, newCdid } from '../secrets';
 import { insertDemoShopper, seed } from '../seed';
@@ -58,8 +59,11 @@ const testModeRoutes: FastifyPluginAsync<{
     return { message: 'Sandbox re-seeded' };
   });
 
-  // A shopper of one's own with the demo history, for journeys that change or delete an account.
-  app.post<{ Body: { mobile: string; password: string; firstName?: string } }>(
+  // A shopper of one's own with the demo history, for journeys that change or delete an account;
+  // `dateOfBirth` null gives one without a date of birth, whose edit form lets one be chosen.
+  app.post<{
+    Body: { mobile: string; password: string; firstName?: string; dateOfBirth?: string | null };
+  }>(
     '/__sandbox/shoppers',
     {
       schema: {
@@ -67,11 +71,12 @@ const testModeRoutes: FastifyPluginAsync<{
           mobile: text(20),
           password: text(200),
           firstName: text(),
+          dateOfBirth: textOrNull(40),
         }),
       },
     },
     async (request) => {
-      const { mobile, password, firstName } = request.body;
+      const { mobile, password, firstName, dateOfBirth } = request.body;
       checkMobile(mobile);
       checkPassword(password);
       if (q.customerByMobile.get(mobile)) refuse(409, ALREADY_REGISTERED);
@@ -79,7 +84,11 @@ const testModeRoutes: FastifyPluginAsync<{
       const passwordHash = await hashPassword(password);
       db.transaction(() => {
         if (q.customerByMobile.get(mobile)) refuse(409, ALREADY_REGISTERED);
-        insertDemoShopper(db, { mobile, passwordHash, cdid, firstName }, new Date(ctx.now()));
+        insertDemoShopper(
+          db,
+          { mobile, passwordHash, cdid, firstName, dateOfBirth },
+          new Date(ctx.now()),
+        );
       })();
       return { message: 'Shopper created', mobile, CDID: cdid };
     },

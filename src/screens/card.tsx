@@ -256,7 +256,15 @@ const styles = StyleSheet.create({
   dialog: { padding: 0, backgroundColor: '#FFFFFF', borderRadius: 16 },
   // At least 250 high, taller when a message needs the room.
   dialogBox: { minHeight: 250 },
-  entryColumn: { flex: 1, padding: 14, justifyContent: 'center' },
+  // Narrow padding leaves a 320-wide phone room for "Reinstated on:" and its date on one line;
+  // narrower (a zoomed page) the date goes under its label, so the words need only that room.
+  entryColumn: {
+    flex: 1,
+    minWidth: 120,
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+    justifyContent: 'center',
+  },
   entryText: { color: '#FFFFFF', fontSize: 14, lineHeight: 22 },
   bold: { fontWeight: 'bold', fontSize: 16 },
   strip: {

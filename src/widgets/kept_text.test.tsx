@@ -18,7 +18,12 @@ describe('kept values', () => {
     ['card.mobile', { mobile: '971501234567' }, '[Mobile : 971501234567]'],
     ['card.availablePoints', { points: '1234' }, 'Total Avaliable [Points : 1234]'],
     ['purchases.date', { date: '2026-12-19' }, 'Transaction [Date: 2026-12-19]'],
-    ['card.actionOn', { action: 'Earned', date: '2026-12-18' }, '[Earned] [on: 2026-12-18]'],
+    ['card.actionOn', { action: 'Earned', date: '2026-12-18' }, '[Earned on:] [2026-12-18]'],
+    [
+      'messages.lastUpdated',
+      { date: '2026-12-18', time: '09:15' },
+      'Last [updated 2026-12-18] [09:15]',
+    ],
     ['home.expiring', { points: '120' }, '[120 Points] will Expire in next 30 Days'],
     ['offers.stripPercent', { value: '10' }, '[Off 10%]'],
     ['offers.minimumPurchase', { amount: '100.0' }, 'Minimum Purchase [AED 100.0]'],
@@ -29,6 +34,7 @@ describe('kept values', () => {
   it.each([
     ['card.minRedemption', { points: '500' }, 'الحد الأدنى [للاسترداد 500 نقطة]'],
     ['card.mobile', { mobile: '971501234567' }, '[الجوال: 971501234567]'],
+    ['card.actionOn', { action: 'مستردة', date: '2027-01-01' }, '[مستردة بتاريخ:] [2027-01-01]'],
   ] as const)('in Arabic, %s keeps %p together', async (key, values, expected) => {
     await switchLanguage('ar');
     expect(marked(key, values)).toBe(expected);

@@ -11,13 +11,22 @@ const FIRST_WORD = /^\s*\S+/;
 /**
  * The pieces of a line that must not break inside: each value with the word before it (its
  * label); the last value also with the word after it when nothing comes before it or only that
- * word follows (a unit, a label after the figure).
+ * word follows (a unit, a label after the figure). A value that opens the text and is followed
+ * by words and another value is part of that value's label ("Redeemed on:"): the label stays
+ * whole, and the line may break between it and the value.
  */
 export function keptPieces(parts: readonly TextPart[]): { text: string; kept: boolean }[] {
   const pieces = parts.map((part) => ({ text: part.text, kept: part.value }));
   const lastValue = parts.map((part) => part.value).lastIndexOf(true);
   for (let i = 0; i < pieces.length; i++) {
     if (!parts[i].value) continue;
+    const between = pieces[i + 1];
+    if (i === 0 && between && !between.kept && parts[i + 2]?.value) {
+      const label = between.text.trimEnd();
+      pieces[i].text += label;
+      between.text = between.text.slice(label.length);
+      continue;
+    }
     const before = pieces[i - 1];
     if (before && !before.kept) {
       const word = LAST_WORD.exec(before.text)?.[0] ?? '';
