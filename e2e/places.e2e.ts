@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { brokenLabels } from './layout_faults';
 import { createShopper, expect, screenshot, test, type Shopper } from './support';
 
-// Where things sit on a phone, in English and mirrored in Arabic: the ledger's lines whole, the
-// profile's row icons in one column, the date picker's heading at its start.
+// Where things sit on a phone, in English and mirrored in Arabic: the card's and the ledger's
+// lines whole, the profile's row icons in one column, the date picker's heading at its start.
 
 const NAMES = {
   en: {
@@ -97,7 +97,7 @@ for (const lang of ['en', 'ar'] as const) {
       });
       const name = `places-${lang}-${size.width}`;
 
-      test('ledger labels stay whole, row icons share a column, the picker heading sits at its start', async ({
+      test('card and ledger labels stay whole, row icons share a column, the picker heading sits at its start', async ({
         page,
       }) => {
         test.setTimeout(90_000);
@@ -109,7 +109,10 @@ for (const lang of ['en', 'ar'] as const) {
         const ledger = page.getByTestId('points-ledger');
         await expect(ledger.getByTestId('ledger-entry').first()).toBeVisible({ timeout: 20_000 });
         await page.waitForTimeout(600);
-        expect(await brokenLabels(ledger), 'labels broken inside').toEqual([]);
+        expect(await brokenLabels(ledger), 'ledger labels broken inside').toEqual([]);
+        const card = page.getByTestId('loyalty-card');
+        await expect(card.getByRole('progressbar')).toHaveCount(0);
+        expect(await brokenLabels(card), 'card labels broken inside').toEqual([]);
         await screenshot(page, `${name}-card`);
 
         await page.getByRole('button', { name: n.profile, exact: true }).click();

@@ -35,7 +35,7 @@ export const EMPTY_LEDGER_TEXT = en.card.emptyLedger;
 export const POINTS_LATER_TEXT = en.card.pointsLater;
 
 /** Below this window width the loyalty card's code sits under its lines, not beside them. */
-const STACK_BELOW = 300;
+const STACK_BELOW = 360;
 
 /** Page 1 of the main screen: the loyalty card above the points ledger. */
 export function CardScreen() {
@@ -129,7 +129,8 @@ function loyaltyCard(
   const redeemable = customer !== undefined && canRedeem(customer);
   // A narrow phone still holds "Mobile : " and the whole number on one line.
   const line = [styles.cardLine, screenWidth < 360 && styles.narrowLine];
-  // A zoomed page has no room beside the code: it goes under the lines, which keep theirs.
+  // A narrow or zoomed page has no room beside the code for "Total Avaliable Points :" on one
+  // line: the code goes under the lines, which keep theirs.
   const stacked = screenWidth < STACK_BELOW;
   return (
     <View style={[styles.card, stacked && styles.stackedCard]} testID="loyalty-card">
