@@ -63,9 +63,9 @@ const NAMES = {
 
 type Names = (typeof NAMES)[keyof typeof NAMES];
 
-// Screens that still lose words at 200% zoom (amounts in the purchase strips, coupon terms in
-// Arabic): what is found is kept in the report until they are mended.
-const KNOWN = new Set(['en-purchases', 'en-bill', 'ar-offers', 'ar-purchases', 'ar-bill']);
+// Screens that still lose words at 200% zoom (amounts in the purchase strips): what is found is
+// kept in the report until they are mended.
+const KNOWN = new Set(['en-purchases', 'en-bill', 'ar-purchases', 'ar-bill']);
 
 /** Looks at the screen once it has settled: nothing cut, outside the window or drawn over. */
 async function look(page: Page, name: string) {
