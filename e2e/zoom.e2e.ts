@@ -135,6 +135,11 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
   await look(page, `${lang}-sign-up`);
   await page.getByRole('button', { name: n.nationality }).click();
   await look(page, `${lang}-sign-up-nationality`);
+  // The list's longest name needs four lines at this width: every row grows to hold it.
+  const longest = 'South Georgia and the South Sandwich Islands';
+  await page.getByTestId('modal-surface').getByRole('textbox').fill('sandwich');
+  await expect(page.getByRole('option', { name: longest })).toBeVisible();
+  await look(page, `${lang}-sign-up-nationality-longest`);
   await page.getByTestId('modal-surface').getByRole('button', { name: n.close }).click();
   await page.getByRole('button', { name: n.back }).click();
 

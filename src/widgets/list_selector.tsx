@@ -58,11 +58,12 @@ const LINE = 24;
 
 /**
  * A row holds one line of a name at normal size; two where large text or a narrow (zoomed)
- * window wraps a long name. Every row is as tall, so the list still knows where each one is.
+ * window wraps a long name, and as many as the tallest name shown so far needs. Every row is as
+ * tall, so the list still knows where each one is.
  */
-function rowHeightFor(width: number, fontScale: number): number {
+function rowHeightFor(width: number, fontScale: number, tallestName: number): number {
   const lines = width < 300 || fontScale > 1.3 ? 2 : 1;
-  return Math.max(ROW_HEIGHT, Math.ceil(lines * LINE * fontScale + 8));
+  return Math.max(ROW_HEIGHT, Math.ceil(lines * LINE * fontScale + 8), Math.ceil(tallestName + 8));
 }
 const SEARCH_FROM = 12;
 
@@ -165,7 +166,18 @@ function ChoiceList({
   onClose,
 }: ListSelectorProps & { onClose: () => void }) {
   const { height, width, fontScale } = useWindowDimensions();
-  const rowHeight = rowHeightFor(width, fontScale);
+  // The height of the tallest name laid out at this width: a name that wraps further makes
+  // every row taller rather than being cut.
+  const [tallest, setTallest] = useState({ width, height: 0 });
+  const tallestName = tallest.width === width ? tallest.height : 0;
+  const rowHeight = rowHeightFor(width, fontScale, tallestName);
+  const measured = useCallback(
+    (nameHeight: number) =>
+      setTallest((was) =>
+        was.width === width && was.height >= nameHeight ? was : { width, height: nameHeight },
+      ),
+    [width],
+  );
   const layoutOf = useCallback(
     (_data: ArrayLike<string> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -199,9 +211,15 @@ function ChoiceList({
 
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item }) => (
-      <Row item={item} selected={item === value} onChoose={choose} height={rowHeight} />
+      <Row
+        item={item}
+        selected={item === value}
+        onChoose={choose}
+        height={rowHeight}
+        onNameHeight={measured}
+      />
     ),
-    [value, choose, rowHeight],
+    [value, choose, rowHeight, measured],
   );
 
   // Start at the chosen entry when there is one and no search narrows the list.
@@ -278,11 +296,13 @@ const Row = memo(function Row({
   selected,
   onChoose,
   height,
+  onNameHeight,
 }: {
   item: string;
   selected: boolean;
   onChoose: (item: string) => void;
   height: number;
+  onNameHeight: (height: number) => void;
 }) {
   const theme = useTheme();
   return (
@@ -299,7 +319,7 @@ const Row = memo(function Row({
     >
       <Text
         variant="bodyLarge"
-        numberOfLines={height > ROW_HEIGHT ? 2 : 1}
+        onLayout={(event) => onNameHeight(event.nativeEvent.layout.height)}
         style={[styles.rowText, selected && { color: theme.colors.primary, fontWeight: '600' }]}
       >
         {item}
