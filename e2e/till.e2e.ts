@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { paintedContrast } from './layout_faults';
 import {
   createShopper,
   expect,
@@ -128,4 +129,39 @@ test('after a redemption confirmed at the till the card shows the new balance at
   await expect(entry.getByText('-100', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
   await screenshot(page, 'fresh-card-after-till');
+});
+
+test('below the minimum the card offers no redemption, in words still readable', async ({
+  page,
+  browser,
+}) => {
+  const shopper = await createShopper({ firstName: 'Hessa' });
+  await signedIn(page, shopper);
+  await openPage(page, 'Card');
+  const card = page.getByTestId('loyalty-card');
+  const code = await redemptionCode(page, shopper, '800');
+  const till = await newDevice(browser);
+  await till.goto('/demo/till');
+  await confirmAtTill(till, code);
+  await expect(till.getByRole('status')).toHaveText('Redeemed 800 points for Hessa');
+  await till.context().close();
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 420);
+  await expect(card.getByText('Total Avaliable Points : 434')).toBeVisible();
+  const redeem = card.getByRole('button', { name: 'Min redempion point is 500' });
+  await expect(redeem).toBeDisabled();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'till-card-below-minimum');
+  // Against the card and the wash the browser paints under the words.
+  await expect
+    .poll(
+      () =>
+        paintedContrast(
+          page,
+          '[data-testid="loyalty-card"] [role="button"][aria-disabled="true"] [dir="auto"]',
+        ),
+      { message: 'disabled Redeem' },
+    )
+    .toBeGreaterThanOrEqual(4.5);
 });
