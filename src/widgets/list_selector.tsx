@@ -259,7 +259,8 @@ function ChoiceList({
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
-            left={<TextInput.Icon icon="magnify" />}
+            // A press on it puts the cursor in the field: a button, so it needs a name.
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={t('common.search')} />}
             style={[styles.search, roomyLine()]}
           />
         ) : null}
