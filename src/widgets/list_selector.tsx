@@ -166,17 +166,13 @@ function ChoiceList({
   onClose,
 }: ListSelectorProps & { onClose: () => void }) {
   const { height, width, fontScale } = useWindowDimensions();
-  // The height of the tallest name laid out at this width: a name that wraps further makes
-  // every row taller rather than being cut.
-  const [tallest, setTallest] = useState({ width, height: 0 });
-  const tallestName = tallest.width === width ? tallest.height : 0;
+  // The height of the tallest name laid out so far: a name that wraps further makes every row
+  // taller rather than being cut.
+  const [tallestName, setTallestName] = useState(0);
   const rowHeight = rowHeightFor(width, fontScale, tallestName);
   const measured = useCallback(
-    (nameHeight: number) =>
-      setTallest((was) =>
-        was.width === width && was.height >= nameHeight ? was : { width, height: nameHeight },
-      ),
-    [width],
+    (nameHeight: number) => setTallestName((was) => Math.max(was, nameHeight)),
+    [],
   );
   const layoutOf = useCallback(
     (_data: ArrayLike<string> | null | undefined, index: number) => ({
