@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { paintedContrast } from './layout_faults';
 import { clearFaults, DEMO, expect, greeting, logIn, screenshot, setFault, test } from './support';
 
 /** From a new device: signed in as the demo shopper, and the home page has the profile. */
@@ -74,6 +75,17 @@ test('redeeming points shows the code for the till', async ({ page }) => {
   await points.fill('1300');
   await expect(page.getByText('Max redeemeable points are 1234')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Redeem Points' })).toBeDisabled();
+  // Once the dialog has faded in: its words against what the browser paints under them.
+  await expect
+    .poll(
+      () =>
+        paintedContrast(
+          page,
+          '[data-testid="modal-surface"] [role="button"][aria-disabled="true"] [dir="auto"]',
+        ),
+      { message: 'disabled Redeem Points' },
+    )
+    .toBeGreaterThanOrEqual(4.5);
   await points.fill('120');
   await expect(page.getByLabel('Value', { exact: true })).toHaveValue('12.000');
   await page.waitForTimeout(300);

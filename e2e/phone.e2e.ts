@@ -178,6 +178,13 @@ test('the welcome, login and sign-up screens fit the phone; Back leaves sign-up'
   await page.getByRole('link', { name: 'Sign Up' }).tap();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
   await checkScreen(page, 'signup');
+  await page.getByRole('button', { name: 'Nationality*' }).tap();
+  await page.getByLabel('Search Nationality').fill('sandwich');
+  await expect(
+    page.getByRole('option', { name: 'South Georgia and the South Sandwich Islands' }),
+  ).toBeVisible();
+  await checkScreen(page, 'signup-nationality');
+  await page.getByTestId('modal-surface').getByRole('button', { name: 'Close' }).tap();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toHaveCount(0);

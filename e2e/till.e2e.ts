@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
+import { paintedContrast } from './layout_faults';
 import {
   createShopper,
   expect,
@@ -32,6 +33,20 @@ async function redemptionCode(page: Page, shopper: Shopper, points: string): Pro
   await expect(page.getByText(`Points: ${points}`)).toBeVisible();
   const otp = await readOtp(shopper.mobile, { after: asked, purpose: 'redemption' });
   return JSON.stringify({ mobile: shopper.mobile, otp, redeemPoints: points });
+}
+
+/** Redeems `points` in the app, has the till confirm the code, and closes the code's dialog. */
+async function redeemedAtTill(page: Page, browser: Browser, shopper: Shopper, points: string) {
+  const code = await redemptionCode(page, shopper, points);
+  const till = await newDevice(browser);
+  await till.goto('/demo/till');
+  await confirmAtTill(till, code);
+  await expect(till.getByRole('status')).toHaveText(
+    `Redeemed ${points} points for ${shopper.firstName}`,
+  );
+  await till.context().close();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(20, 420);
 }
 
 test('points redeemed in the app are confirmed at the till and leave the balance', async ({
@@ -111,16 +126,8 @@ test('after a redemption confirmed at the till the card shows the new balance at
   const card = page.getByTestId('loyalty-card');
   await expect(card.getByText('Total Avaliable Points : 1234')).toBeVisible();
 
-  const code = await redemptionCode(page, shopper, '100');
-  const till = await newDevice(browser);
-  await till.goto('/demo/till');
-  await confirmAtTill(till, code);
-  await expect(till.getByRole('status')).toHaveText('Redeemed 100 points for Noura');
-  await till.context().close();
-
   // Closing the dialog asks again: the balance and the ledger under it agree, without Home.
-  await page.keyboard.press('Escape');
-  await page.mouse.click(20, 420);
+  await redeemedAtTill(page, browser, shopper, '100');
   await expect(page.getByText('Points: 100')).toHaveCount(0);
   await expect(card.getByText('Total Avaliable Points : 1134')).toBeVisible();
   const entry = page.getByTestId('ledger-entry').first();
@@ -128,4 +135,31 @@ test('after a redemption confirmed at the till the card shows the new balance at
   await expect(entry.getByText('-100', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
   await screenshot(page, 'fresh-card-after-till');
+});
+
+test('below the minimum the card offers no redemption, in words still readable', async ({
+  page,
+  browser,
+}) => {
+  const shopper = await createShopper({ firstName: 'Hessa' });
+  await signedIn(page, shopper);
+  await openPage(page, 'Card');
+  const card = page.getByTestId('loyalty-card');
+  await redeemedAtTill(page, browser, shopper, '800');
+  await expect(card.getByText('Total Avaliable Points : 434')).toBeVisible();
+  const redeem = card.getByRole('button', { name: 'Min redempion point is 500' });
+  await expect(redeem).toBeDisabled();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'till-card-below-minimum');
+  // Against the card and the wash the browser paints under the words.
+  await expect
+    .poll(
+      () =>
+        paintedContrast(
+          page,
+          '[data-testid="loyalty-card"] [role="button"][aria-disabled="true"] [dir="auto"]',
+        ),
+      { message: 'disabled Redeem' },
+    )
+    .toBeGreaterThanOrEqual(4.5);
 });

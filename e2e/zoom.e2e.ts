@@ -71,21 +71,12 @@ const NAMES = {
 
 type Names = (typeof NAMES)[keyof typeof NAMES];
 
-// Screens that still lose words at 200% zoom (coupon terms in Arabic): what is found is kept in
-// the report until they are mended.
-const KNOWN = new Set(['ar-offers']);
 
 /** Looks at the screen once it has settled: nothing cut, outside the window or drawn over. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(700);
   await screenshot(page, `zoom-${name}`);
-  const faults = await layoutFaults(page);
-  if (KNOWN.has(name)) {
-    for (const fault of faults)
-      test.info().annotations.push({ type: 'known', description: `${name}: ${fault}` });
-  } else {
-    expect.soft(faults, name).toEqual([]);
-  }
+  expect.soft(await layoutFaults(page), name).toEqual([]);
   await page.waitForTimeout(100);
 }
 
@@ -143,6 +134,11 @@ async function onboarding(page: Page, n: Names, shopper: Shopper, lang: string) 
   await look(page, `${lang}-sign-up`);
   await page.getByRole('button', { name: n.nationality }).click();
   await look(page, `${lang}-sign-up-nationality`);
+  // The list's longest name needs four lines at this width: every row grows to hold it.
+  const longest = 'South Georgia and the South Sandwich Islands';
+  await page.getByTestId('modal-surface').getByRole('textbox').fill('sandwich');
+  await expect(page.getByRole('option', { name: longest })).toBeVisible();
+  await look(page, `${lang}-sign-up-nationality-longest`);
   await page.getByTestId('modal-surface').getByRole('button', { name: n.close }).click();
   await page.getByRole('button', { name: n.back }).click();
 

@@ -133,7 +133,16 @@ function stampModal(coupon: Coupon) {
 }
 
 const styles = StyleSheet.create({
-  cardColumn: { flex: 1, padding: 16, justifyContent: 'center' },
+  // 170 wide beside the strip, but never wider than the card: a zoomed page narrower than that
+  // would push the terms out past its start edge (the left in Arabic), where the card clips them.
+  cardColumn: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 170,
+    minWidth: 0,
+    padding: 16,
+    justifyContent: 'center',
+  },
   terms: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 20, marginBottom: 8 },
   validity: { color: '#FFFFFF', fontWeight: '900', fontSize: 15 },
   strip: { overflow: 'hidden' },

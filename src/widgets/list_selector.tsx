@@ -58,11 +58,12 @@ const LINE = 24;
 
 /**
  * A row holds one line of a name at normal size; two where large text or a narrow (zoomed)
- * window wraps a long name. Every row is as tall, so the list still knows where each one is.
+ * window wraps a long name, and as many as the tallest name shown so far needs. Every row is as
+ * tall, so the list still knows where each one is.
  */
-function rowHeightFor(width: number, fontScale: number): number {
+function rowHeightFor(width: number, fontScale: number, tallestName: number): number {
   const lines = width < 300 || fontScale > 1.3 ? 2 : 1;
-  return Math.max(ROW_HEIGHT, Math.ceil(lines * LINE * fontScale + 8));
+  return Math.max(ROW_HEIGHT, Math.ceil(lines * LINE * fontScale + 8), Math.ceil(tallestName + 8));
 }
 const SEARCH_FROM = 12;
 
@@ -165,7 +166,14 @@ function ChoiceList({
   onClose,
 }: ListSelectorProps & { onClose: () => void }) {
   const { height, width, fontScale } = useWindowDimensions();
-  const rowHeight = rowHeightFor(width, fontScale);
+  // The height of the tallest name laid out so far: a name that wraps further makes every row
+  // taller rather than being cut.
+  const [tallestName, setTallestName] = useState(0);
+  const rowHeight = rowHeightFor(width, fontScale, tallestName);
+  const measured = useCallback(
+    (nameHeight: number) => setTallestName((was) => Math.max(was, nameHeight)),
+    [],
+  );
   const layoutOf = useCallback(
     (_data: ArrayLike<string> | null | undefined, index: number) => ({
       length: rowHeight,
@@ -199,9 +207,15 @@ function ChoiceList({
 
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item }) => (
-      <Row item={item} selected={item === value} onChoose={choose} height={rowHeight} />
+      <Row
+        item={item}
+        selected={item === value}
+        onChoose={choose}
+        height={rowHeight}
+        onNameHeight={measured}
+      />
     ),
-    [value, choose, rowHeight],
+    [value, choose, rowHeight, measured],
   );
 
   // Start at the chosen entry when there is one and no search narrows the list.
@@ -241,7 +255,8 @@ function ChoiceList({
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
-            left={<TextInput.Icon icon="magnify" />}
+            // A press on it puts the cursor in the field: a button, so it needs a name.
+            left={<TextInput.Icon icon="magnify" accessibilityLabel={t('common.search')} />}
             style={[styles.search, roomyLine()]}
           />
         ) : null}
@@ -278,11 +293,13 @@ const Row = memo(function Row({
   selected,
   onChoose,
   height,
+  onNameHeight,
 }: {
   item: string;
   selected: boolean;
   onChoose: (item: string) => void;
   height: number;
+  onNameHeight: (height: number) => void;
 }) {
   const theme = useTheme();
   return (
@@ -299,7 +316,7 @@ const Row = memo(function Row({
     >
       <Text
         variant="bodyLarge"
-        numberOfLines={height > ROW_HEIGHT ? 2 : 1}
+        onLayout={(event) => onNameHeight(event.nativeEvent.layout.height)}
         style={[styles.rowText, selected && { color: theme.colors.primary, fontWeight: '600' }]}
       >
         {item}
