@@ -71,7 +71,6 @@ const NAMES = {
 
 type Names = (typeof NAMES)[keyof typeof NAMES];
 
-
 /** Looks at the screen once it has settled: nothing cut, outside the window or drawn over. */
 async function look(page: Page, name: string) {
   await page.waitForTimeout(700);
