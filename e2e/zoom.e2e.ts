@@ -79,6 +79,21 @@ async function look(page: Page, name: string) {
   await page.waitForTimeout(100);
 }
 
+/** Whether the calendar's month and year lie under its previous or next month button. */
+async function underMonthButtons(page: Page): Promise<boolean> {
+  const heading = page
+    .getByRole('button', { name: /\d{4}$/ })
+    .first()
+    .locator('[dir="auto"]');
+  const words = await heading.first().boundingBox();
+  for (const id of ['prev', 'next']) {
+    const button = await page.getByTestId(`react-native-paper-dates-${id}-month`).boundingBox();
+    if (words && button && words.x < button.x + button.width && button.x < words.x + words.width)
+      return true;
+  }
+  return false;
+}
+
 /** A tap outside the open dialog, on its backdrop. */
 async function dismiss(page: Page) {
   await page
@@ -210,6 +225,7 @@ async function mainPages(page: Page, n: Names, lang: string) {
   const closePicker = page.getByRole('button', { name: n.pickerClose, exact: true });
   await expect(closePicker).toBeVisible();
   await look(page, `${lang}-date-picker`);
+  expect(await underMonthButtons(page), 'month heading under the month buttons').toBe(false);
   await closePicker.click();
   await expect(closePicker).toHaveCount(0);
   await page.getByRole('button', { name: n.cancel, exact: true }).click();
