@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { brokenLabels } from './layout_faults';
+import { LOGIN_NAMES } from './login_names';
 import { createShopper, expect, screenshot, test, type Shopper } from './support';
 
 // Where things sit on a phone, in English and mirrored in Arabic: the card's and the ledger's
@@ -8,11 +9,7 @@ import { createShopper, expect, screenshot, test, type Shopper } from './support
 
 const NAMES = {
   en: {
-    next: 'Next Page',
-    start: 'Lets get started',
-    mobile: 'Mobile',
-    password: 'Password',
-    login: 'Login',
+    ...LOGIN_NAMES.en,
     card: 'Card',
     profile: 'Profile',
     dateOfBirthShown: 'Date of Birth:',
@@ -22,11 +19,7 @@ const NAMES = {
     pickerClose: 'Close',
   },
   ar: {
-    next: 'الصفحة التالية',
-    start: 'لنبدأ',
-    mobile: 'الجوال',
-    password: 'كلمة المرور',
-    login: 'دخول',
+    ...LOGIN_NAMES.ar,
     card: 'البطاقة',
     profile: 'حسابي',
     dateOfBirthShown: 'تاريخ الميلاد:',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { LOGIN_NAMES } from './login_names';
 import { layoutFaults, paintedContrast } from './layout_faults';
 import { createShopper, expect, screenshot, test, type Shopper } from './support';
 
@@ -8,11 +9,7 @@ import { createShopper, expect, screenshot, test, type Shopper } from './support
 
 const NAMES = {
   en: {
-    next: 'Next Page',
-    start: 'Lets get started',
-    mobile: 'Mobile',
-    password: 'Password',
-    login: 'Login',
+    ...LOGIN_NAMES.en,
     signUp: 'Sign Up',
     forgot: 'Forgot Password?',
     resetMobile: 'Enter Registered Mobile Number',
@@ -38,11 +35,7 @@ const NAMES = {
     cancel: 'Cancel',
   },
   ar: {
-    next: 'الصفحة التالية',
-    start: 'لنبدأ',
-    mobile: 'الجوال',
-    password: 'كلمة المرور',
-    login: 'دخول',
+    ...LOGIN_NAMES.ar,
     signUp: 'سجّل الآن',
     forgot: 'نسيت كلمة المرور؟',
     resetMobile: 'أدخل رقم الجوال المسجّل',
