@@ -52,7 +52,8 @@ for (const size of [
       expect.soft(await smallTargets(page), 'sign-up').toEqual([]);
       await page.goBack();
 
-      const shopper = await createShopper();
+      // No date of birth yet, so that the edit form's date picker opens.
+      const shopper = await createShopper({ dateOfBirth: null });
       await enterLogin(page, shopper);
       await expect(page.getByText(greeting(shopper.firstName))).toBeVisible({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Purchases', exact: true }).tap();
@@ -64,6 +65,17 @@ for (const size of [
       await page.getByRole('button', { name: 'Profile', exact: true }).tap();
       await expect(page.getByText('Date of Birth:')).toBeVisible();
       expect.soft(await smallTargets(page), 'profile').toEqual([]);
+      await page.getByRole('button', { name: 'Edit Profile' }).tap();
+      const dateOfBirth = page.getByRole('button', { name: 'Date of Birth', exact: true });
+      await expect(dateOfBirth).toBeVisible();
+      expect.soft(await smallTargets(page), 'edit profile').toEqual([]);
+      await dateOfBirth.tap();
+      const closePicker = page.getByRole('button', { name: 'Close', exact: true });
+      await expect(closePicker).toBeVisible();
+      expect.soft(await smallTargets(page), 'date picker').toEqual([]);
+      await closePicker.tap();
+      await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
+      await expect(page.getByText('Date of Birth:')).toBeVisible();
       await page.getByText('Store Locator', { exact: true }).tap();
       await expect(page.getByRole('button', { name: /^Map of / }).first()).toBeVisible();
       expect.soft(await smallTargets(page), 'stores').toEqual([]);
