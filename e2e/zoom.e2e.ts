@@ -214,10 +214,6 @@ async function mainPages(page: Page, n: Names, lang: string) {
   const dateOfBirth = page.getByRole('button', { name: n.dateOfBirth, exact: true });
   await expect(dateOfBirth).toBeVisible();
   await look(page, `${lang}-edit-profile`);
-  // A chosen name is text that wraps, not an input that keeps it on one line cut at the end.
-  await expect(
-    page.getByText('United Arab Emirates', { exact: true }).filter({ visible: true }).first(),
-  ).toBeVisible();
   await dateOfBirth.click();
   const closePicker = page.getByRole('button', { name: n.pickerClose, exact: true });
   await expect(closePicker).toBeVisible();

@@ -1,12 +1,13 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
+  TextInput as NativeTextInput,
   View,
   type PressableProps,
   type StyleProp,
+  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
@@ -56,17 +57,12 @@ export function chooserButtonProps({
 }
 
 /**
- * The field's face as text, not an input: an input, even one never focused, would be a control
- * inside the button, and it would keep a long name on one line, cut at the field's end. The text
- * wraps and the field grows around it, in the input's own style.
+ * The field's input, switched off as an element: an input, even one never focused, would be a
+ * control inside the button. It still shows the value in the input's own style.
  */
-function inertInput({ value, style, onLayout }: TextInputRenderProps) {
-  // Paper sizes the label to the input's measured width.
-  return (
-    <Text style={style} onLayout={onLayout}>
-      {value}
-    </Text>
-  );
+function inertInput({ ref, ...props }: TextInputRenderProps) {
+  // Paper types the ref by the class React Native's typings had before they became generated.
+  return <NativeTextInput {...props} ref={ref as Ref<TextInputInstance>} {...{ disabled: true }} />;
 }
 
 type TextInputRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -103,7 +99,6 @@ export function PressableField({
             error={!!error}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
-            multiline={Platform.OS === 'web'}
             render={Platform.OS === 'web' ? inertInput : undefined}
             style={[styles.input, roomyLine()]}
           />
