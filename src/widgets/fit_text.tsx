@@ -22,6 +22,8 @@ const DEFAULT_SIZE = 14;
 const MINIMUM_SIZE = 6;
 /** Kept free at the end of the line on phones: a copy's width is rounded differently than the line's. */
 const SLACK = 2;
+/** A browser draws the line's box to whole device pixels: a line that fits exactly may be cut by a fraction. */
+const BROWSER_SLACK = 0.5;
 /** Room for the hidden copy to take its natural width, however long the text. */
 const MEASURE_ROOM = 4000;
 /**
@@ -151,7 +153,7 @@ export function FitText({
     setLearnt((n) => n + 1);
   };
 
-  const room = available - (IN_BROWSER ? 0 : SLACK);
+  const room = available - (IN_BROWSER ? BROWSER_SLACK : SLACK);
   const fit =
     available > 0
       ? sizeToDraw((size) => widths.get(widthKey(size)), base, room, minimumFontSize)
