@@ -154,7 +154,8 @@ async function throughSignUpForm(page: Page, name: string) {
   await page.getByLabel('البريد الإلكتروني*', { exact: true }).fill('omar@example.com');
   await expectLabelsAtStart(page);
   const chooser = page.getByRole('button', { name: 'الجنسية*' });
-  const arrow = chooser.getByTestId('field-icon');
+  // The face is drawn beside the button laid over it.
+  const arrow = chooser.locator('..').getByTestId('field-icon');
   const field = (await chooser.boundingBox())!;
   const icon = (await arrow.boundingBox())!;
   expect(icon.x + icon.width / 2).toBeLessThan(field.x + field.width / 2);

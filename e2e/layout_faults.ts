@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 /**
  * What a shopper could not read on the current screen, each as "kind: text":
  * - cut: a text (or picture) that a box around it clips even when scrolled to, or that ends in "…";
- * - outside: a text that lies beyond the window's width, or cannot be scrolled into the window;
+ * - outside: a text that lies beyond the window's width, or cannot be scrolled into the window,
+ *   or a button that reaches past the window's side;
  * - overlap: two texts, or a text and a picture, drawn over one another.
  * Only the open dialog counts when there is one (the page under it is covered).
  */
@@ -143,6 +144,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (across > 2 && down > 2) faults.push(`overlap: ${name(a)} / ${name(b)}`);
       }
+    }
+    // A control reaching past the window's side is cut by the screen even where its words fit.
+    const controls = Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).filter(
+      (e) => shown(e) && !offPage(e),
+    );
+    for (const e of controls) {
+      const box = e.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1) faults.push(`outside: ${name(e)}`);
     }
     return faults;
   });

@@ -123,9 +123,7 @@ test('a new shopper registers with the OTP from the outbox and logs in', async (
   await shot(page, 'signup-date-picker');
   await page.getByText('15', { exact: true }).first().click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(button(page, 'Date of Birth (optional)').locator('input')).toHaveValue(
-    /^\d{4}-\d{2}-15$/,
-  );
+  await expect(page.getByText(/^\d{4}-\d{2}-15$/)).toBeVisible();
   await shot(page, 'signup-filled');
 
   const asked = new Date();
@@ -251,5 +249,5 @@ test('the longest town list opens at once and narrows as the shopper types', asy
   expect(Date.now() - typing).toBeLessThan(500);
   await shot(page, 'selector-us-towns-search');
   await page.getByRole('option', { name: 'Springfield', exact: true }).click();
-  await expect(button(page, 'City').locator('input')).toHaveValue('Springfield');
+  await expect(page.getByText('Springfield', { exact: true })).toBeVisible();
 });

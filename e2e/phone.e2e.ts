@@ -185,6 +185,11 @@ test('the welcome, login and sign-up screens fit the phone; Back leaves sign-up'
   ).toBeVisible();
   await checkScreen(page, 'signup-nationality');
   await page.getByTestId('modal-surface').getByRole('button', { name: 'Close' }).tap();
+  await page.getByRole('button', { name: 'Date of Birth (optional)' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeVisible();
+  await checkScreen(page, 'signup-date-picker');
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toHaveCount(0);

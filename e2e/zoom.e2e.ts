@@ -72,13 +72,12 @@ async function look(page: Page, name: string) {
   await page.waitForTimeout(100);
 }
 
-/** Whether the calendar's month and year lie under its previous or next month button. */
+/** Whether the calendar's month, year and arrow lie under its previous or next month button. */
 async function underMonthButtons(page: Page): Promise<boolean> {
-  const heading = page
+  const words = await page
     .getByRole('button', { name: /\d{4}$/ })
     .first()
-    .locator('[dir="auto"]');
-  const words = await heading.first().boundingBox();
+    .boundingBox();
   for (const id of ['prev', 'next']) {
     const button = await page.getByTestId(`react-native-paper-dates-${id}-month`).boundingBox();
     if (words && button && words.x < button.x + button.width && button.x < words.x + words.width)
@@ -214,6 +213,10 @@ async function mainPages(page: Page, n: Names, lang: string) {
   const dateOfBirth = page.getByRole('button', { name: n.dateOfBirth, exact: true });
   await expect(dateOfBirth).toBeVisible();
   await look(page, `${lang}-edit-profile`);
+  // A chosen name is text that wraps, not an input that keeps it on one line cut at the end.
+  await expect(
+    page.getByText('United Arab Emirates', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await dateOfBirth.click();
   const closePicker = page.getByRole('button', { name: n.pickerClose, exact: true });
   await expect(closePicker).toBeVisible();

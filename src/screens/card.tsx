@@ -195,7 +195,7 @@ function pointsLedgerCard(entry: PointsLedger, screenWidth: number) {
   const action = serviceText(entry.action ?? '');
   return (
     <View style={historyCardStyles.card} testID="ledger-entry">
-      <View style={[historyCardStyles.words, styles.entryColumn]}>
+      <View style={styles.entryColumn}>
         <Text style={[styles.entryText, styles.bold]}>{t('card.entryTitle', { action })}</Text>
         {entry.returnedPoints > 0 ? (
           <Text style={styles.entryText}>

@@ -333,5 +333,6 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   gap50: { height: 50 },
   gap20: { height: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  // Cancel goes under Submit on a zoomed page rather than past the screen's edge.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', gap: 12 },
 });

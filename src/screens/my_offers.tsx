@@ -133,13 +133,7 @@ function stampModal(coupon: Coupon) {
 }
 
 const styles = StyleSheet.create({
-  // 170 wide beside the strip, but never wider than the card: a zoomed page narrower than that
-  // would push the terms out past its start edge (the left in Arabic), where the card clips them.
   cardColumn: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 170,
-    minWidth: 0,
     padding: 16,
     justifyContent: 'center',
   },

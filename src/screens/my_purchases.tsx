@@ -64,7 +64,7 @@ function transactionCard(
       accessibilityRole="button"
       testID="transaction-card"
     >
-      <View style={styles.column}>
+      <View style={[historyCardStyles.words, styles.column]}>
         {date ? <Text style={styles.date}>{kept('purchases.date', { date })}</Text> : null}
         {/* Set in the app's direction, so that right to left it starts at the right as the date. */}
         <FitText style={[styles.amount, { writingDirection: isRightToLeft() ? 'rtl' : 'ltr' }]}>
@@ -88,12 +88,7 @@ function transactionCard(
 }
 
 const styles = StyleSheet.create({
-  // As wide as a label with its date when there is room, else as wide as the card.
   column: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 170,
-    minWidth: 0,
     padding: 14,
     justifyContent: 'center',
     alignItems: 'flex-start',

@@ -153,6 +153,7 @@ function BottomRow({
           buttonColor={PRIMARY}
           textColor="#FFFFFF"
           contentStyle={targets.button}
+          style={styles.start}
           onPress={onStart}
           accessibilityLabel={t('welcome.start')}
         >
@@ -205,4 +206,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   place: { width: TARGET, height: TARGET },
+  // Its words wrap on a zoomed page rather than push it past the screen's edge.
+  start: { flexShrink: 1 },
 });

@@ -147,8 +147,12 @@ export const historyCardStyles = StyleSheet.create({
     // On a zoomed page the strip goes under the words rather than over them.
     flexWrap: 'wrap',
   },
-  /** The card's words: never narrower than a label with its date. */
-  words: { minWidth: 170 },
+  /**
+   * The card's words: as wide as a label with its date beside the strip when there is room, and
+   * never wider than the card. On a zoomed page narrower than that, the words would otherwise run
+   * out past the card's start edge (the left in Arabic), where the card clips them.
+   */
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: 170, minWidth: 0 },
   /** Its width is a share of the screen's, set by each card. */
   strip: { height: 150, alignSelf: 'center', backgroundColor: PURPLE },
 });

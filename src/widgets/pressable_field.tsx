@@ -1,13 +1,11 @@
-import type { ComponentProps, Ref } from 'react';
+import type { ComponentProps } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
-  TextInput as NativeTextInput,
+  Text,
   View,
   type PressableProps,
   type StyleProp,
-  type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
@@ -17,6 +15,10 @@ import { useFieldLabel } from './field_label';
 const ICON_COLOUR = '#49454F';
 /** The icon at the field's end with its room. */
 const ICON_ROOM = 40;
+/** A one-line outlined input's own height, under the room its floating label takes. */
+const INPUT_HEIGHT = 48;
+/** The line height Paper gives the input's text when the style names none. */
+const LINE = 19.2;
 
 export interface PressableFieldProps {
   label: string;
@@ -57,12 +59,20 @@ export function chooserButtonProps({
 }
 
 /**
- * The field's input, switched off as an element: an input, even one never focused, would be a
- * control inside the button. It still shows the value in the input's own style.
+ * The field's face as text, not an input: an input, even one never focused, would be a control
+ * inside the field, and it keeps a long name on one line, cut at the field's end. The text wraps
+ * and the field grows around it, in the input's own style.
  */
-function inertInput({ ref, ...props }: TextInputRenderProps) {
-  // Paper types the ref by the class React Native's typings had before they became generated.
-  return <NativeTextInput {...props} ref={ref as Ref<TextInputInstance>} {...{ disabled: true }} />;
+function faceText({ value, style, onLayout }: TextInputRenderProps) {
+  // One line as high as the form's one-line inputs, not Paper's taller box for many lines.
+  const lineHeight = StyleSheet.flatten(style).lineHeight ?? LINE;
+  const padding = Math.max(0, (INPUT_HEIGHT - lineHeight) / 2);
+  // Paper sizes its label to the input's measured width.
+  return (
+    <Text style={[style, { paddingTop: padding, paddingBottom: padding }]} onLayout={onLayout}>
+      {value}
+    </Text>
+  );
 }
 
 type TextInputRenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -87,9 +97,17 @@ export function PressableField({
     <View style={style} onLayout={place.onLayout}>
       {place.measure}
       {place.heading}
-      <Pressable {...chooserButtonProps({ label, text, onPress, disabled, testID })}>
-        {/* Only the face: the button around it speaks for it, and nothing in it takes focus. */}
-        <View pointerEvents="none" aria-hidden>
+      <View>
+        {/*
+          Only the face: the button laid over it speaks for it. Over, not around: the chosen text
+          is the field's value, not part of the button's name.
+        */}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <TextInput
             mode={mode}
             label={place.above ? undefined : label}
@@ -97,9 +115,8 @@ export function PressableField({
             editable={false}
             disabled={disabled}
             error={!!error}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            render={Platform.OS === 'web' ? inertInput : undefined}
+            multiline
+            render={faceText}
             style={[styles.input, roomyLine()]}
           />
           {/* A picture, not the field's own icon button: no control inside the button. */}
@@ -107,7 +124,11 @@ export function PressableField({
             <Icon source={icon} size={24} color={ICON_COLOUR} />
           </View>
         </View>
-      </Pressable>
+        <Pressable
+          {...chooserButtonProps({ label, text, onPress, disabled, testID })}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {error ? (
         <HelperText type="error" visible>
           {error}
