@@ -5,7 +5,8 @@ import { LOGIN_NAMES } from './login_names';
 import { createShopper, expect, screenshot, test, type Shopper } from './support';
 
 // Where things sit on a phone, in English and mirrored in Arabic: the card's and the ledger's
-// lines whole, the profile's row icons in one column, the date picker's heading at its start.
+// lines whole, the profile's row icons in one column, the edit form's fields alike in height,
+// the date picker's heading at its start.
 
 const NAMES = {
   en: {
@@ -16,6 +17,7 @@ const NAMES = {
     rows: ['Open Store Locator', 'Open FAQs', 'Privacy Policy', 'Logout', 'Delete Account'],
     editProfile: 'Edit Profile',
     dateOfBirth: 'Date of Birth',
+    nationality: 'Nationality',
     pickerClose: 'Close',
   },
   ar: {
@@ -32,6 +34,7 @@ const NAMES = {
     ],
     editProfile: 'تعديل البيانات',
     dateOfBirth: 'تاريخ الميلاد',
+    nationality: 'الجنسية',
     pickerClose: 'أغلق',
   },
 } as const;
@@ -118,6 +121,16 @@ for (const lang of ['en', 'ar'] as const) {
         );
 
         await page.getByRole('button', { name: n.editProfile }).click();
+        await expect(page.getByRole('button', { name: n.nationality, exact: true })).toBeVisible();
+        await page.waitForTimeout(600);
+        // A chosen name on one line leaves its field as high as the empty date's.
+        const chosen = await page
+          .getByRole('button', { name: n.nationality, exact: true })
+          .boundingBox();
+        const empty = await page
+          .getByRole('button', { name: n.dateOfBirth, exact: true })
+          .boundingBox();
+        expect(chosen!.height, "height of a chosen name's field").toBeCloseTo(empty!.height, 0);
         await page.getByRole('button', { name: n.dateOfBirth, exact: true }).click();
         const close = page.getByRole('button', { name: n.pickerClose, exact: true });
         await expect(close).toBeVisible();
