@@ -119,7 +119,7 @@ export function PressableField({
             render={faceText}
             style={[styles.input, roomyLine()]}
           />
-          {/* A picture, not the field's own icon button: no control inside the button. */}
+          {/* A picture, not the field's own icon button: no control under the button. */}
           <View testID="field-icon" style={[styles.icon, disabled ? styles.disabled : undefined]}>
             <Icon source={icon} size={24} color={ICON_COLOUR} />
           </View>
