@@ -121,17 +121,15 @@ for (const lang of ['en', 'ar'] as const) {
         );
 
         await page.getByRole('button', { name: n.editProfile }).click();
-        await expect(page.getByRole('button', { name: n.nationality, exact: true })).toBeVisible();
+        const nationality = page.getByRole('button', { name: n.nationality, exact: true });
+        const dateOfBirth = page.getByRole('button', { name: n.dateOfBirth, exact: true });
+        await expect(nationality).toBeVisible();
         await page.waitForTimeout(600);
         // A chosen name on one line leaves its field as high as the empty date's.
-        const chosen = await page
-          .getByRole('button', { name: n.nationality, exact: true })
-          .boundingBox();
-        const empty = await page
-          .getByRole('button', { name: n.dateOfBirth, exact: true })
-          .boundingBox();
-        expect(chosen!.height, "height of a chosen name's field").toBeCloseTo(empty!.height, 0);
-        await page.getByRole('button', { name: n.dateOfBirth, exact: true }).click();
+        const chosen = (await nationality.boundingBox())!;
+        const empty = (await dateOfBirth.boundingBox())!;
+        expect(chosen.height, "height of a chosen name's field").toBeCloseTo(empty.height, 0);
+        await dateOfBirth.click();
         const close = page.getByRole('button', { name: n.pickerClose, exact: true });
         await expect(close).toBeVisible();
         await page.waitForTimeout(600);
